@@ -1,6 +1,22 @@
+import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideIonicAngular } from '@ionic/angular';
+import { MyApp } from './app/app.component';
+import { namedScreens } from './app/screens';
+import { NAMED_SCREENS } from './providers/nav';
+import { Session } from './providers/session';
+import { registerIcons } from './app/icons';
 
-bootstrapApplication(App, appConfig)
-  .catch((err) => console.error(err));
+registerIcons();
+
+bootstrapApplication(MyApp, {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideHttpClient(withFetch()),
+    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    { provide: NAMED_SCREENS, useValue: namedScreens },
+    // Screens read the session at once: load the store before the app starts.
+    provideAppInitializer(() => inject(Session).load()),
+  ],
+}).catch((err: unknown) => console.error(err));

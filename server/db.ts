@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { seedSite } from './seed';
+import type { SiteSize } from './settings';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  parent_id INTEGER REFERENCES categories(id),
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS posts (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  sub_category_id INTEGER REFERENCES categories(id),
+  title TEXT NOT NULL,
+  post_type TEXT NOT NULL CHECK (post_type IN ('article', 'video')),
+  created_at TEXT NOT NULL,
+  content TEXT NOT NULL,
+  image_mid TEXT NOT NULL,
+  cover TEXT NOT NULL,
+  picture TEXT NOT NULL,          -- video posts: site path of the picture, sent as a complete address
+  image_slider TEXT NOT NULL,
+  video_path TEXT NOT NULL,
+  has_player INTEGER NOT NULL DEFAULT 0,
+  title_slug TEXT NOT NULL,
+  hit INTEGER NOT NULL DEFAULT 0,
+  in_slider INTEGER NOT NULL DEFAULT 0,
+  featured INTEGER NOT NULL DEFAULT 0,
+  breaking INTEGER NOT NULL DEFAULT 0,
+  latest INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS posts_by_category ON posts(category_id, created_at);
+CREATE INDEX IF NOT EXISTS posts_by_sub_category ON posts(sub_category_id, created_at);
+CREATE TABLE IF NOT EXISTS post_images (
+  id INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES posts(id),
+  image_big TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS post_images_by_post ON post_images(post_id, position);
+CREATE TABLE IF NOT EXISTS accounts (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS comments (
+  id INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES posts(id),
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  comment TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comments_by_post ON comments(post_id, created_at);
+CREATE TABLE IF NOT EXISTS reading_list (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  post_id INTEGER NOT NULL REFERENCES posts(id),
+  created_at TEXT NOT NULL,
+  UNIQUE (account_id, post_id)
+);
+`;
+
+export interface OpenOptions {
+  file: string;
+  siteSize: SiteSize;
+  demoEmail: string;
+  demoPassword: string;
+}
+
+/** Opens the site database, creating and filling it on first use. */
+export function openDatabase(options: OpenOptions): Db {
+  fs.mkdirSync(path.dirname(options.file), { recursive: true });
+  const db = new Database(options.file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  // Case folding that also covers letters beyond ASCII, for the title search.
+  db.function('fold', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? text.toLowerCase() : text,
+  );
+  const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get();
+  if (!seeded) {
+    db.transaction(() => {
+      seedSite(db, options);
+      db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(options.siteSize);
+    })();
+  }
+  return db;
+}
+
+/** Local time as the site writes it: "YYYY-MM-DDTHH:MM:SS", without a zone. */
+export function siteTimestamp(date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}

@@ -1,0 +1,81 @@
+import path from 'node:path';
+
+export type SiteSize = 'normal' | 'large';
+
+/** Everything the service needs to know about where it runs. */
+export interface Settings {
+  /** First of the three ports; the service also listens on port + 1 and port + 2. */
+  port: number;
+  /** Host name or address to listen on. */
+  host: string;
+  /** Public address of the site: the app, the API, pictures, pages. */
+  siteUrl: string;
+  /** Plain address of the same site: video files, player pages, video comments. */
+  plainSiteUrl: string;
+  /** Second host of the site owner: article comments. */
+  altSiteUrl: string;
+  dataDir: string;
+  demoEmail: string;
+  demoPassword: string;
+  siteSize: SiteSize;
+  enableFaults: boolean;
+  appDir: string;
+}
+
+export const DEFAULT_DEMO_EMAIL = 'reader@korvatel.example';
+export const DEFAULT_DEMO_PASSWORD = 'korvatel-demo';
+
+export class SettingsError extends Error {}
+
+function siteAddress(name: string, value: string | undefined, fallback: string): string {
+  const raw = value === undefined || value === '' ? fallback : value;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} is not an address: ${raw}`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError(`${name} must start with http:// or https://`);
+  }
+  if (parsed.pathname !== '/' || parsed.search || parsed.hash) {
+    throw new SettingsError(`${name} must be a scheme and a host only, without a path`);
+  }
+  return parsed.origin;
+}
+
+/** Reads the settings from environment variables, with the defaults of a local demo. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  const portText = env['PORT'] ?? '8100';
+  if (!/^\d+$/.test(portText)) throw new SettingsError(`PORT must be a number: ${portText}`);
+  const port = Number(portText);
+  if (port < 1 || port > 65533) throw new SettingsError('PORT must be between 1 and 65533');
+
+  const size = env['SITE_SIZE'] ?? '';
+  if (size !== '' && size !== 'normal' && size !== 'large') {
+    throw new SettingsError(`SITE_SIZE must be "large" or "normal": ${size}`);
+  }
+
+  const demoEmail = env['DEMO_EMAIL'] || DEFAULT_DEMO_EMAIL;
+  const demoPassword = env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD;
+  if (!demoEmail.includes('@')) throw new SettingsError('DEMO_EMAIL must be an email address');
+
+  return {
+    port,
+    host: env['HOST'] || 'localhost',
+    siteUrl: siteAddress('SITE_URL', env['SITE_URL'], `http://localhost:${port}`),
+    plainSiteUrl: siteAddress('PLAIN_SITE_URL', env['PLAIN_SITE_URL'], `http://localhost:${port + 1}`),
+    altSiteUrl: siteAddress('ALT_SITE_URL', env['ALT_SITE_URL'], `http://localhost:${port + 2}`),
+    dataDir: path.resolve(cwd, env['DATA_DIR'] || '.data'),
+    demoEmail,
+    demoPassword,
+    siteSize: size === 'large' ? 'large' : 'normal',
+    enableFaults: env['ENABLE_FAULTS'] === '1',
+    appDir: path.resolve(cwd, env['APP_DIR'] || 'www'),
+  };
+}
+
+/** The SQLite file for a data folder and site size; each size has its own file. */
+export function databaseFile(settings: Pick<Settings, 'dataDir' | 'siteSize'>): string {
+  return path.join(settings.dataDir, `korvatel-${settings.siteSize}.sqlite`);
+}

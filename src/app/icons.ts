@@ -1,0 +1,23 @@
+import { addIcons } from 'ionicons';
+import {
+  bookmark,
+  calendar,
+  ellipsisHorizontal,
+  listOutline,
+  menu,
+  search,
+  videocam,
+} from 'ionicons/icons';
+
+/** The icon names the screens use, mapped to current ionicons. */
+export function registerIcons(): void {
+  addIcons({
+    'ios-search': search,
+    'ios-list-box-outline': listOutline,
+    more: ellipsisHorizontal,
+    bookmark,
+    videocam,
+    calendar,
+    menu,
+  });
+}

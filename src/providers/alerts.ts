@@ -1,0 +1,12 @@
+import { Injectable, inject } from '@angular/core';
+import { Notices } from './notices';
+
+/** The connection alert and the input-validation alerts: a title, a sub-title and "OK". */
+@Injectable({ providedIn: 'root' })
+export class ShowAlertPopupsProvider {
+  private readonly notices = inject(Notices);
+
+  showAlertPopup(title: string, subTitle: string): void {
+    this.notices.alert(title, subTitle, ['OK']);
+  }
+}

@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+import { ShowAlertPopupsProvider } from './alerts';
+import { Endpoint, ServiceRequest } from './protocol';
+import { url } from './site';
+
+/**
+ * What a failed request delivers: an empty list to every reader, and yet recognisable by
+ * identity for the screens that must not report a failure as an outcome the service gave.
+ */
+export const failureList: readonly never[] = Object.freeze([]);
+
+export function isFailure(reply: unknown): boolean {
+  return reply === failureList;
+}
+
+const jsonHeaders = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+/** The one client of the news service. It never reports a failure to a screen. */
+@Injectable({ providedIn: 'root' })
+export class ApiProvider {
+  readonly url = url;
+  private readonly http = inject(HttpClient);
+  private readonly alerts = inject(ShowAlertPopupsProvider);
+
+  /**
+   * POSTs the JSON text of `body` to `url` + `endpoint`. Resolves once: with the decoded
+   * reply (null for an empty body), or with the failure list after the connection alert.
+   */
+  async postrequest(endpoint: Endpoint, body: object): Promise<unknown> {
+    let text: string | null;
+    try {
+      const response = await firstValueFrom(
+        this.http.post(this.url + endpoint, JSON.stringify(body), {
+          headers: jsonHeaders,
+          observe: 'response',
+          responseType: 'text',
+        }),
+      );
+      text = response.body;
+    } catch {
+      return this.handleError(failureList);
+    }
+    if (text === null || text === '') return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return this.handleError(failureList);
+    }
+  }
+
+  /** Sends a request built by one of the protocol's builders. */
+  send(request: ServiceRequest): Promise<unknown> {
+    return this.postrequest(request.endpoint, request.body);
+  }
+
+  handleError<T>(fallback: T): T {
+    this.alerts.showAlertPopup('Please Check Your Intenet Connection ', '');
+    return fallback;
+  }
+}
