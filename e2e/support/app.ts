@@ -1,0 +1,36 @@
+import type { Locator, Page } from '@playwright/test';
+import { runAddresses } from './fixtures';
+
+/** The demo account, as the demo service creates it. */
+export const demoAccount = {
+  email: process.env['DEMO_EMAIL'] ?? 'reader@korvatel.example',
+  password: process.env['DEMO_PASSWORD'] ?? 'korvatel-demo',
+};
+
+export const apiBase = () => runAddresses().siteUrl + '/korvnews/public/index.php/api/';
+
+/** The screen on top of the stack: earlier screens stay in the DOM, hidden. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Signs in without the login screen: asks the service, then stores the session as login does. */
+export async function signIn(page: Page, account = demoAccount): Promise<void> {
+  const reply = await page.request.post(apiBase() + 'Login', {
+    data: { Email: account.email, Password: account.password },
+  });
+  const { Data } = (await reply.json()) as { Data: { id: unknown; username: string; email: string } | null };
+  if (!Data) throw new Error(`The demo service knows no account ${account.email}.`);
+  if (!page.url().startsWith(runAddresses().siteUrl)) await page.goto('/');
+  await page.evaluate((d) => {
+    localStorage.setItem('CapacitorStorage.fname', d.username);
+    localStorage.setItem('CapacitorStorage.userid', String(d.id));
+    localStorage.setItem('CapacitorStorage.email', d.email);
+  }, Data);
+  await page.reload();
+}
+
+/** Fails every service request of this page, as when the phone has no connection. */
+export async function failAllRequests(page: Page): Promise<void> {
+  await page.route('**/korvnews/public/index.php/api/**', (route) => route.abort('internetdisconnected'));
+}
