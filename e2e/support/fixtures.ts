@@ -12,6 +12,8 @@ export function runAddresses() {
 }
 
 export const test = base.extend({
+  // Playwright reads a fixture's dependencies from its first parameter, even when there are none.
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(runAddresses().siteUrl);
   },
