@@ -1,12 +1,124 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { ApiProvider } from '../../providers/api';
+import { Navigation } from '../../providers/nav';
+import { Notices } from '../../providers/notices';
+import { Category, Id, asList, breakingNews, categoryPost, isBlank, subCategory } from '../../providers/protocol';
+import { PostHost } from '../posts/post-host';
+import { PostListComponent } from '../posts/post-list.component';
+import { SearchPage } from '../search/search.page';
+import { SubcatPage } from '../subcat/subcat.page';
 
-// Placeholder until the screen is built.
 @Component({
   selector: 'page-category',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PostListComponent,
+  ],
+  templateUrl: './category.page.html',
+  styleUrl: './category.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Korvatel Network</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
 })
-export class CategoryPage {}
+export class CategoryPage implements OnInit, PostHost {
+  private readonly api = inject(ApiProvider);
+  private readonly nav = inject(Navigation);
+  private readonly notices = inject(Notices);
+
+  readonly id = input<Id>();
+  readonly name = input<string>();
+
+  readonly category = computed(() => this.id());
+  readonly catname = computed(() => this.name());
+  readonly category1 = signal<unknown>(undefined);
+  readonly tags1 = signal<unknown>(undefined);
+  readonly readyepisode = signal(false);
+  readonly article2 = signal<unknown>(undefined);
+
+  /** The strip's buttons: the sub-category reply when it is a list. */
+  readonly tags = computed(() => asList<Category>(this.tags1()) ?? []);
+
+  ngOnInit(): void {
+    this.loadcategory();
+    this.loadtags();
+  }
+
+  loadcategory(): void {
+    const overlay = this.notices.loading('Loading News..', 3000);
+    void this.api.send(categoryPost(this.category())).then((reply) => {
+      this.category1.set(reply);
+      if (reply === null) this.notices.toast('There are no Articles or Videos around !', 3000);
+      overlay.dismiss();
+    });
+  }
+
+  loadtags(): void {
+    void this.api.send(subCategory(this.category())).then((reply) => {
+      this.tags1.set(reply);
+      this.readyepisode.set(!isBlank(reply));
+    });
+  }
+
+  loadbolly(): void {
+    void this.api.send(breakingNews()).then((reply) => this.article2.set(reply));
+  }
+
+  sub(id: Id, name: string): void {
+    void this.nav.push(SubcatPage, { id, name });
+  }
+
+  searchvideos(): void {
+    void this.nav.push(SearchPage);
+  }
+
+  article1(id: Id, category_id: Id): void {
+    void import('../article/article.page').then((m) => this.nav.push(m.ArticlePage, { id, category_id }));
+  }
+
+  playvideo(id: Id, category_id: Id): void {
+    void import('../video/video.page').then((m) => this.nav.push(m.VideoPage, { id, category_id }));
+  }
+
+  doRefresh(refresher: RefresherCustomEvent): void {
+    setTimeout(() => {
+      this.loadcategory();
+      this.loadtags();
+      void refresher.target.complete();
+    }, 1000);
+  }
+
+  /** Nothing pages: each time the end is reached the breaking news rows are loaded again. */
+  doInfinite(infinite: InfiniteScrollCustomEvent): void {
+    setTimeout(() => {
+      this.loadbolly();
+      void infinite.target.complete();
+    }, 500);
+  }
+}

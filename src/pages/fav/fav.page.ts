@@ -1,12 +1,123 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { ApiProvider } from '../../providers/api';
+import { Navigation } from '../../providers/nav';
+import { Notices } from '../../providers/notices';
+import { Id, Post, asList, isBlank, message, readingList, readingPostDelete } from '../../providers/protocol';
+import { Session } from '../../providers/session';
+import { ReadingListHost } from '../posts/post-host';
+import { ReadingRowComponent } from '../posts/reading-row.component';
+import { SearchPage } from '../search/search.page';
 
-// Placeholder until the screen is built.
 @Component({
   selector: 'page-fav',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    ReadingRowComponent,
+  ],
+  templateUrl: './fav.page.html',
+  styleUrl: './fav.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Korvatel Network</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
 })
-export class FavPage {}
+export class FavPage implements OnInit, ReadingListHost {
+  private readonly api = inject(ApiProvider);
+  private readonly nav = inject(Navigation);
+  private readonly notices = inject(Notices);
+  private readonly session = inject(Session);
+
+  // Bound as text so their spaces reach the reader exactly.
+  readonly heading = ' Your Added List ';
+  readonly welcome = 'Welcome To Korvatel Network';
+  readonly invitation = 'Browse News, and then add them to your Reading List to save and Read Later. ';
+  readonly loginPrompt = 'Please Login To Access Your Saved Reading List';
+
+  readonly loggedin = signal(false);
+  readonly banner = signal<unknown>(undefined);
+  readonly content1 = signal<string | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.loggedin.set(this.session.signedIn());
+    this.loadfav();
+  }
+
+  rows(): readonly Post[] {
+    return asList<Post>(this.banner()) ?? [];
+  }
+
+  loadfav(): void {
+    const overlay = this.notices.loading('Loading Your Reading List!!', 2000);
+    void this.api.send(readingList(this.session.userId())).then((reply) => {
+      this.banner.set(reply);
+      if (isBlank(reply)) this.notices.toast('There is no Post IN Your Added List!!', 3000);
+      overlay.dismiss();
+    });
+  }
+
+  presentActionSheet(RID: Id | undefined, title: string): void {
+    this.notices.actionSheet(title, [
+      { text: 'Remove', handler: () => this.remove(RID) },
+      { text: 'Cancel', role: 'cancel' },
+    ]);
+  }
+
+  /** Its overlay runs its full time: the screen does not close it. */
+  remove(RID: Id | undefined): void {
+    this.notices.loading('Remove!!', 2000);
+    void this.api.send(readingPostDelete(this.session.userId(), RID)).then((reply) => {
+      const msg = message(reply);
+      this.content1.set(msg);
+      if (msg === 'Remove Successfully') {
+        this.notices.toast('There are no Favourite around here!', 1000);
+        this.loadfav();
+      }
+    });
+  }
+
+  searchvideos(): void {
+    void this.nav.push(SearchPage);
+  }
+
+  article1(id: Id, category_id: Id): void {
+    void import('../article/article.page').then((m) => this.nav.push(m.ArticlePage, { id, category_id }));
+  }
+
+  playvideo(id: Id, category_id: Id): void {
+    void import('../video/video.page').then((m) => this.nav.push(m.VideoPage, { id, category_id }));
+  }
+
+  doRefresh(refresher: RefresherCustomEvent): void {
+    setTimeout(() => {
+      this.loadfav();
+      void refresher.target.complete();
+    }, 1000);
+  }
+}

@@ -1,12 +1,75 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { ApiProvider } from '../../providers/api';
+import { Navigation } from '../../providers/nav';
+import { Id, postSearch } from '../../providers/protocol';
+import { PostHost } from '../posts/post-host';
+import { PostListComponent } from '../posts/post-list.component';
 
-// Placeholder until the screen is built.
 @Component({
   selector: 'page-search',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonRefresher,
+    IonRefresherContent,
+    PostListComponent,
+  ],
+  templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Korvatel Network</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
 })
-export class SearchPage {}
+export class SearchPage implements PostHost {
+  private readonly api = inject(ApiProvider);
+  private readonly nav = inject(Navigation);
+
+  readonly searchval = signal<string | undefined>(undefined);
+  readonly banners = signal<unknown>(undefined);
+
+  /** Searches overlap while the reader types; only the newest one may fill the list. */
+  private latestSearch = 0;
+
+  /** Each input the field reports: its whole current text, sent as it is. */
+  typed(text: string | null | undefined): void {
+    this.searchval.set(text ?? '');
+    this.loadsearchart(this.searchval() ?? '');
+  }
+
+  loadsearchart(text: string): void {
+    const search = ++this.latestSearch;
+    void this.api.send(postSearch(text)).then((reply) => {
+      if (search === this.latestSearch) this.banners.set(reply);
+    });
+  }
+
+  article1(id: Id, category_id: Id): void {
+    void import('../article/article.page').then((m) => this.nav.push(m.ArticlePage, { id, category_id }));
+  }
+
+  playvideo(id: Id, category_id: Id): void {
+    void import('../video/video.page').then((m) => this.nav.push(m.VideoPage, { id, category_id }));
+  }
+
+  /** A pull repeats the last search; before the first one there is nothing to repeat. */
+  doRefresh(refresher: RefresherCustomEvent): void {
+    const text = this.searchval();
+    if (text !== undefined) this.loadsearchart(text);
+    void refresher.target.complete();
+  }
+}

@@ -1,12 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { ApiProvider } from '../../providers/api';
+import { Navigation } from '../../providers/nav';
+import { Notices } from '../../providers/notices';
+import { Id, subCategoryPost } from '../../providers/protocol';
+import { PostHost } from '../posts/post-host';
+import { PostListComponent } from '../posts/post-list.component';
+import { SearchPage } from '../search/search.page';
 
-// Placeholder until the screen is built.
 @Component({
   selector: 'page-subcat',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PostListComponent,
+  ],
+  templateUrl: './subcat.page.html',
+  styleUrl: './subcat.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Korvatel Network</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
 })
-export class SubcatPage {}
+export class SubcatPage implements OnInit, PostHost {
+  private readonly api = inject(ApiProvider);
+  private readonly nav = inject(Navigation);
+  private readonly notices = inject(Notices);
+
+  readonly id = input<Id>();
+  readonly name = input<string>();
+
+  readonly subcat1 = computed(() => this.id());
+  readonly subname = computed(() => this.name());
+  readonly sub1 = signal<unknown>(undefined);
+
+  ngOnInit(): void {
+    this.loadsubcategory();
+  }
+
+  loadsubcategory(): void {
+    const overlay = this.notices.loading('Breaking News..', 3000);
+    void this.api.send(subCategoryPost(this.subcat1())).then((reply) => {
+      this.sub1.set(reply);
+      if (reply === null) this.notices.toast('There are no Articles or Videos around !', 3000);
+      overlay.dismiss();
+    });
+  }
+
+  searchvideos(): void {
+    void this.nav.push(SearchPage);
+  }
+
+  article1(id: Id, category_id: Id): void {
+    void import('../article/article.page').then((m) => this.nav.push(m.ArticlePage, { id, category_id }));
+  }
+
+  playvideo(id: Id, category_id: Id): void {
+    void import('../video/video.page').then((m) => this.nav.push(m.VideoPage, { id, category_id }));
+  }
+
+  doRefresh(refresher: RefresherCustomEvent): void {
+    setTimeout(() => {
+      this.loadsubcategory();
+      void refresher.target.complete();
+    }, 1000);
+  }
+}
