@@ -43,14 +43,12 @@ export function createAccount(db: Db, username: string, email: string, password:
 
 export function findAccountByEmail(db: Db, email: string): Account | undefined {
   return db.prepare(`SELECT id, username, email FROM accounts WHERE email = ?`).get(email) as
-    | Account
-    | undefined;
+    Account | undefined;
 }
 
 export function findAccountById(db: Db, id: number): Account | undefined {
   return db.prepare(`SELECT id, username, email FROM accounts WHERE id = ?`).get(id) as
-    | Account
-    | undefined;
+    Account | undefined;
 }
 
 /** The account with this email and password, or undefined. */
@@ -65,8 +63,7 @@ export function checkLogin(db: Db, email: string, password: string): Account | u
 /** Changes the password when the current one matches; tells whether it did. */
 export function changePassword(db: Db, id: number, current: string, next: string): boolean {
   const row = db.prepare(`SELECT password_hash FROM accounts WHERE id = ?`).get(id) as
-    | { password_hash: string }
-    | undefined;
+    { password_hash: string } | undefined;
   if (!row || !verifyPassword(current, row.password_hash)) return false;
   db.prepare(`UPDATE accounts SET password_hash = ? WHERE id = ?`).run(hashPassword(next), id);
   return true;

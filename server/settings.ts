@@ -64,7 +64,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     port,
     host: env['HOST'] || 'localhost',
     siteUrl: siteAddress('SITE_URL', env['SITE_URL'], `http://localhost:${port}`),
-    plainSiteUrl: siteAddress('PLAIN_SITE_URL', env['PLAIN_SITE_URL'], `http://localhost:${port + 1}`),
+    plainSiteUrl: siteAddress(
+      'PLAIN_SITE_URL',
+      env['PLAIN_SITE_URL'],
+      `http://localhost:${port + 1}`,
+    ),
     altSiteUrl: siteAddress('ALT_SITE_URL', env['ALT_SITE_URL'], `http://localhost:${port + 2}`),
     dataDir: path.resolve(cwd, env['DATA_DIR'] || '.data'),
     demoEmail,

@@ -1,0 +1,93 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { applyFault } from './faults';
+
+/** Base path of every service endpoint. */
+export const API_BASE = '/korvnews/public/index.php/api/';
+
+export type Body = Record<string, unknown>;
+
+/** An error whose status and text may be shown to the sender. */
+export class RequestError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function badRequest(message: string): RequestError {
+  return new RequestError(400, message);
+}
+
+/**
+ * Names the operation of a GetData or InsertAll body: the one key, among the
+ * known operations, whose value is its own name. Key order does not matter.
+ */
+export function findOperation(body: Body, operations: readonly string[]): string {
+  const found = operations.filter((op) => body[op] === op);
+  if (found.length === 0) throw new RequestError(404, 'Unknown operation');
+  if (found.length > 1) throw badRequest('More than one operation in the body');
+  return found[0]!;
+}
+
+/**
+ * An identifier argument: a JSON number or a text of digits. Missing, null and
+ * ids that cannot exist (such as "abc") give null, which matches nothing.
+ * Types no sender uses (objects, lists, true/false) are refused.
+ */
+export function readId(body: Body, key: string): number | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value === 'string') {
+    if (!/^\d{1,15}$/.test(value)) return null;
+    return Number(value);
+  }
+  throw badRequest(`${key} must be a number or a text`);
+}
+
+/** A text argument; a number counts as its text. Missing or null gives null. */
+export function readText(body: Body, key: string): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  throw badRequest(`${key} must be a text`);
+}
+
+/** What a list operation answers when it has nothing. */
+export type NothingForm = 'list' | 'blank' | 'none';
+
+export function sendList(reply: FastifyReply, rows: unknown[], nothing: NothingForm): FastifyReply {
+  if (rows.length > 0 || nothing === 'list') return reply.send(rows);
+  if (nothing === 'blank') return sendBlank(reply);
+  return reply.code(200).send();
+}
+
+/** The JSON text "Blank", quotes included. */
+export function sendBlank(reply: FastifyReply): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send('"Blank"');
+}
+
+export function readBody(request: FastifyRequest): Body {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('The body must be a JSON object');
+  }
+  return body as Body;
+}
+
+/** Runs one operation, after any fault a test has set for it. */
+export async function runOperation(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  endpoint: string,
+  operation: string,
+  handler: () => unknown,
+): Promise<unknown> {
+  const fault = app.faults.take(endpoint, operation);
+  if (fault && (await applyFault(fault, request, reply))) return reply;
+  return handler();
+}

@@ -1,0 +1,109 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createAccount, findAccountByEmail, findAccountById } from '../accounts';
+import { type Db, siteTimestamp } from '../db';
+import {
+  API_BASE,
+  type Body,
+  findOperation,
+  readBody,
+  readId,
+  readText,
+  runOperation,
+} from '../protocol';
+
+/** Outcome texts of the write operations. The app compares the first four exactly. */
+export const MSG = {
+  added: 'Reading Added Successfully',
+  alreadyAdded: 'You Have Already Added This Post',
+  pleaseLogin: 'Please Login',
+  removed: 'Remove Successfully',
+  entryNotFound: 'Entry not found',
+  postNotFound: 'Post not found',
+  registered: 'Registered Successfully',
+  emailTaken: 'Email already registered',
+  signupIncomplete: 'Email, password and user name are required',
+} as const;
+
+/** Bare-word replies of the comment post; the app treats anything but "failed" as success. */
+export const COMMENT_FAILED = 'failed';
+export const COMMENT_STORED = 'success';
+
+type Handler = (body: Body, reply: FastifyReply) => unknown;
+
+export function insertAllRoute(app: FastifyInstance, db: Db): void {
+  const accountExists = (id: number | null) => id !== null && findAccountById(db, id) !== undefined;
+  const postExists = (id: number | null) =>
+    id !== null && db.prepare(`SELECT 1 FROM posts WHERE id = ?`).get(id) !== undefined;
+  const total = (reply: FastifyReply, n: number) => reply.send({ Total: n });
+  const msg = (reply: FastifyReply, text: string) => reply.send({ msg: text });
+
+  const handlers: Record<string, Handler> = {
+    ReadingPostUserCount: (body, reply) => {
+      const row = db
+        .prepare(`SELECT count(*) AS n FROM reading_list WHERE account_id = ?`)
+        .get(readId(body, 'UserId')) as { n: number };
+      return total(reply, row.n);
+    },
+    ReadingPostCount: (body, reply) => {
+      const row = db
+        .prepare(`SELECT count(*) AS n FROM reading_list WHERE account_id = ? AND post_id = ?`)
+        .get(readId(body, 'UserId'), readId(body, 'PostId')) as { n: number };
+      return total(reply, row.n);
+    },
+    ReadingPost: (body, reply) => {
+      const postId = readId(body, 'PostId');
+      const userId = readId(body, 'UserId');
+      if (!accountExists(userId)) return msg(reply, MSG.pleaseLogin);
+      if (!postExists(postId)) return msg(reply, MSG.postNotFound);
+      const result = db
+        .prepare(
+          `INSERT INTO reading_list (account_id, post_id, created_at) VALUES (?, ?, ?)
+           ON CONFLICT (account_id, post_id) DO NOTHING`,
+        )
+        .run(userId, postId, siteTimestamp());
+      return msg(reply, result.changes === 1 ? MSG.added : MSG.alreadyAdded);
+    },
+    ReadingPostDelete: (body, reply) => {
+      const userId = readId(body, 'UserId');
+      const entryId = readId(body, 'ReadingID');
+      if (userId === null) return msg(reply, MSG.pleaseLogin);
+      const result = db
+        .prepare(`DELETE FROM reading_list WHERE id = ? AND account_id = ?`)
+        .run(entryId, userId);
+      return msg(reply, result.changes === 1 ? MSG.removed : MSG.entryNotFound);
+    },
+    Signup: (body, reply) => {
+      const email = readText(body, 'Email');
+      const password = readText(body, 'Password');
+      const username = readText(body, 'Username');
+      if (!email || !password || !username) return msg(reply, MSG.signupIncomplete);
+      if (findAccountByEmail(db, email)) return msg(reply, MSG.emailTaken);
+      createAccount(db, username, email, password);
+      return msg(reply, MSG.registered);
+    },
+    CommentInsert: (body, reply) => {
+      // Both screens post here; the article screen's body may name the post "PostID".
+      const postId = readId(body, body['PostId'] !== undefined ? 'PostId' : 'PostID');
+      const userId = readId(body, 'UserId');
+      const comment = readText(body, 'Comment');
+      reply.type('text/plain; charset=utf-8');
+      if (!comment || !accountExists(userId) || !postExists(postId))
+        return reply.send(COMMENT_FAILED);
+      db.prepare(
+        `INSERT INTO comments (post_id, account_id, comment, created_at) VALUES (?, ?, ?, ?)`,
+      ).run(postId, userId, comment, siteTimestamp());
+      return reply.send(COMMENT_STORED);
+    },
+  };
+  const operations = Object.keys(handlers);
+
+  // The video screen posts comments with a double slash after the host; such
+  // addresses are rewritten to one slash, so this one route serves both forms.
+  app.post(`${API_BASE}InsertAll`, async (request, reply) => {
+    const body = readBody(request);
+    const operation = findOperation(body, operations);
+    return runOperation(app, request, reply, 'InsertAll', operation, () =>
+      handlers[operation]!(body, reply),
+    );
+  });
+}
