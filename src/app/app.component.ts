@@ -1,22 +1,144 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
-import { Navigation } from '../providers/nav';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  MenuController,
+} from '@ionic/angular';
+import { ApiProvider } from '../providers/api';
+import { Events } from '../providers/events';
+import { NavStack, Navigation, ScreenName } from '../providers/nav';
+import { Category, Id, asList, category } from '../providers/protocol';
+import { Session } from '../providers/session';
+import { aboutUrl, contactUrl } from '../providers/site';
+import { HistorySync } from './history-sync';
+import { NativeShell } from './native';
 
-// Placeholder shell until the side menu and start-up are built.
+/** The root of the app: start-up, the side menu, the one navigation stack, logout. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonItemDivider, IonLabel, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-nav #nav id="main-content"></ion-nav></ion-app>`,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
 export class MyApp {
+  private readonly api = inject(ApiProvider);
+  private readonly events = inject(Events);
+  private readonly session = inject(Session);
   private readonly navigation = inject(Navigation);
-  private readonly navRef = viewChild.required<IonNav>('nav');
+  private readonly menu = inject(MenuController);
+  private readonly native = inject(NativeShell);
+  private readonly navRef = viewChild.required('nav', { read: ElementRef });
+
+  readonly rootPage: ScreenName = 'HomePage';
+  readonly loggedin = signal(false);
+  /** The one category reply of the run; no value until it arrives. */
+  readonly category = signal<unknown>(undefined);
+  /** The menu's entries: a reply that is not a list shows none. */
+  readonly categories = computed(() => asList<Category>(this.category()) ?? []);
+  nav?: NavStack;
 
   constructor() {
-    afterNextRender(() => {
-      this.navigation.attach(this.navRef());
-      void this.navigation.setRoot('HomePage');
+    this.initializeApp();
+    this.events.subscribe('user:login', () => this.loggedIn());
+    void this.api.send(category()).then((reply) => this.category.set(reply));
+    afterNextRender(() => this.buildRoot());
+  }
+
+  initializeApp(): void {
+    void this.native
+      .ready()
+      .then(() => this.native.showStatusBar())
+      .then(() => this.native.hideSplash())
+      .catch(() => undefined);
+  }
+
+  loggedIn(): void {
+    this.loggedin.set(this.session.signedIn());
+  }
+
+  login(): void {
+    if (!this.session.signedIn()) {
+      this.loggedin.set(false);
+      void this.navigation.push('LoginPage');
+    } else {
+      this.loggedin.set(true);
+    }
+  }
+
+  openCategoryPage(id: Id, name: string): void {
+    void this.navigation.push('CategoryPage', { id, name });
+  }
+
+  profile(): void {
+    void this.navigation.push('ProfilePage');
+  }
+
+  logout(): void {
+    this.loggedin.set(false);
+    void this.session.clear();
+    void this.navigation.setRoot('HomePage');
+  }
+
+  about(): void {
+    void this.native.openBrowser(aboutUrl).catch(() => undefined);
+  }
+
+  contact(): void {
+    void this.native.openBrowser(contactUrl).catch(() => undefined);
+  }
+
+  /** Every menu entry closes the menu before it runs. */
+  closeMenu(): void {
+    void this.menu.close();
+  }
+
+  /** Android's back button: like the back control, and on the root it leaves the app. */
+  async hardwareBack(): Promise<void> {
+    if (await this.menu.isOpen()) {
+      await this.menu.close();
+    } else if (await this.navigation.canGoBack()) {
+      await this.navigation.pop();
+    } else {
+      await this.native.exitApp();
+    }
+  }
+
+  private buildRoot(): void {
+    const stack = this.navRef().nativeElement as NavStack;
+    this.nav = stack;
+    this.navigation.attach(stack);
+    new HistorySync(stack).start();
+    void this.navigation.setRoot(this.takeLink() ?? this.rootPage);
+    window.addEventListener('hashchange', () => {
+      const linked = this.takeLink();
+      if (linked) void this.navigation.setRoot(linked);
     });
+    this.native.onBackButton(() => void this.hardwareBack());
+  }
+
+  /**
+   * The screen a link such as "#/login" names. The link is taken off the address once
+   * followed, so a reload or a later trip through history does not open it again.
+   */
+  private takeLink(): ScreenName | undefined {
+    const linked = this.navigation.linked(location.hash);
+    if (linked) history.replaceState(history.state, '', location.pathname + location.search);
+    return linked;
   }
 }

@@ -4,8 +4,10 @@ import {
   calendar,
   ellipsisHorizontal,
   listOutline,
+  mail,
   menu,
   search,
+  settings,
   videocam,
 } from 'ionicons/icons';
 
@@ -19,5 +21,7 @@ export function registerIcons(): void {
     videocam,
     calendar,
     menu,
+    mail,
+    settings,
   });
 }

@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
 
 /** The screens that can be opened by name, and through their link segment. */
 export type ScreenName =
@@ -29,34 +28,51 @@ export interface NavParams {
   name?: unknown;
 }
 
+/** What the app uses of the ion-nav element. */
+export interface NavStack {
+  push(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
+  setRoot(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
+  pop(): Promise<boolean>;
+  popTo(index: number): Promise<boolean>;
+  getLength(): Promise<number>;
+  canGoBack(): Promise<boolean>;
+  addEventListener(type: 'ionNavDidChange', listener: () => void): void;
+}
+
 /** The one navigation stack of the app, on the shell's ion-nav. */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly named = inject(NAMED_SCREENS);
-  private nav?: IonNav;
+  private stack?: NavStack;
 
-  attach(nav: IonNav): void {
-    this.nav = nav;
+  attach(stack: NavStack): void {
+    this.stack = stack;
   }
 
   async push(screen: Screen, params?: NavParams): Promise<void> {
-    await this.nav?.push(await this.resolve(screen), params as Record<string, unknown>);
+    await this.stack?.push(await this.resolve(screen), params as Record<string, unknown>);
   }
 
   async setRoot(screen: Screen, params?: NavParams): Promise<void> {
-    await this.nav?.setRoot(await this.resolve(screen), params as Record<string, unknown>);
+    await this.stack?.setRoot(await this.resolve(screen), params as Record<string, unknown>);
   }
 
   async pop(): Promise<void> {
-    await this.nav?.pop();
+    await this.stack?.pop();
   }
 
   async canGoBack(): Promise<boolean> {
-    return (await this.nav?.canGoBack()) ?? false;
+    return (await this.stack?.canGoBack()) ?? false;
   }
 
   bySegment(segment: string): NamedScreen | undefined {
     return this.named.find((s) => s.segment === segment);
+  }
+
+  /** The named screen a link such as "#/login" names, if any. */
+  linked(hash: string): ScreenName | undefined {
+    const match = /^#\/([^/?#]+)/.exec(hash);
+    return match ? this.bySegment(match[1])?.name : undefined;
   }
 
   private async resolve(screen: Screen): Promise<Type<unknown>> {

@@ -1,12 +1,58 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { ShowAlertPopupsProvider } from '../../providers/alerts';
+import { ApiProvider, isFailure } from '../../providers/api';
+import { Navigation } from '../../providers/nav';
+import { Notices } from '../../providers/notices';
+import { forgetPassword, message } from '../../providers/protocol';
+import { firstMissing } from '../account/fields';
 
-// Placeholder until the screen is built.
+const noSuchEmail = "This email doesn't exist in our database.";
+const noticeMs = 3000;
+
+/** Asks the service to mail a password reset link. */
 @Component({
   selector: 'page-forget',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Korvatel Network</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  templateUrl: './forget.page.html',
+  styleUrl: '../account/account-screen.scss',
 })
-export class ForgetPage {}
+export class ForgetPage {
+  private readonly api = inject(ApiProvider);
+  private readonly alerts = inject(ShowAlertPopupsProvider);
+  private readonly notices = inject(Notices);
+  private readonly navigation = inject(Navigation);
+
+  readonly email = signal<string | undefined>(undefined);
+  readonly backgroundImage = './assets/imgs/1.png';
+  readonly pass = signal<string | undefined>(undefined);
+
+  forget(email: string | undefined): void {
+    const missing = firstMissing([[email, 'Please enter Mail']]);
+    if (missing) {
+      this.alerts.showAlertPopup('Error', missing);
+      return;
+    }
+    const overlay = this.notices.loading('Authenticating..', noticeMs);
+    void this.api.send(forgetPassword(email!)).then((reply) => {
+      if (reply === null) return;
+      // After the connection alert, claiming the link was sent would be untrue.
+      if (isFailure(reply)) {
+        overlay.dismiss();
+        return;
+      }
+      this.pass.set(message(reply));
+      this.notices.toast(
+        this.pass() === noSuchEmail ? 'Your Credentials do not match or Your Wrong ' : 'Link Sent Successfully',
+        noticeMs,
+      );
+      overlay.dismiss();
+    });
+  }
+
+  login(): void {
+    void this.navigation.setRoot('LoginPage');
+  }
+}

@@ -1,12 +1,86 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { ShowAlertPopupsProvider } from '../../providers/alerts';
+import { ApiProvider, isFailure } from '../../providers/api';
+import { Events } from '../../providers/events';
+import { Navigation } from '../../providers/nav';
+import { Notices } from '../../providers/notices';
+import { LoginDetails, login, loginData } from '../../providers/protocol';
+import { Session } from '../../providers/session';
+import { SignupPage } from '../signup/signup.page';
+import { asText, firstMissing } from '../account/fields';
 
-// Placeholder until the screen is built.
+const overlayMs = 2000;
+const toastMs = 2000;
+
+/** Signs a reader in and keeps the identity in the session. */
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Korvatel Network</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  templateUrl: './login.page.html',
+  styleUrl: '../account/account-screen.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly api = inject(ApiProvider);
+  private readonly alerts = inject(ShowAlertPopupsProvider);
+  private readonly notices = inject(Notices);
+  private readonly session = inject(Session);
+  private readonly navigation = inject(Navigation);
+
+  readonly username = signal<string | undefined>(undefined);
+  readonly password = signal<string | undefined>(undefined);
+  readonly backgroundImage = './assets/imgs/1.png';
+  readonly LoginDetails = signal<LoginDetails | null | undefined>(undefined);
+
+  constructor() {
+    inject(Events).publish('user:login');
+  }
+
+  dologin(username: string | undefined, password: string | undefined): void {
+    const missing = firstMissing([
+      [username, 'Please enter username'],
+      [password, 'Please enter password'],
+    ]);
+    if (missing) {
+      this.alerts.showAlertPopup('Error', missing);
+      return;
+    }
+    const overlay = this.notices.loading('Authenticating..', overlayMs);
+    void this.api.send(login(username!, password!)).then((reply) => {
+      // An empty reply: nothing further; the overlay closes by itself.
+      if (reply === null) return;
+      const data = loginData(reply);
+      this.LoginDetails.set(data);
+      // The connection alert has already told the reader; the service said nothing of the credentials.
+      if (isFailure(reply)) {
+        overlay.dismiss();
+        return;
+      }
+      if (!data || data.id === undefined || data.id === null) {
+        this.notices.toast('Your Credentials do not match or Your Wrong Username or Password', toastMs);
+        overlay.dismiss();
+        return;
+      }
+      this.session.set('fname', asText(data.username));
+      this.session.set('userid', String(data.id));
+      this.session.set('email', asText(data.email));
+      this.notices.toast('Login Successfully', toastMs);
+      this.redirect();
+      overlay.dismiss();
+    });
+  }
+
+  redirect(): void {
+    void this.navigation.setRoot('HomePage');
+  }
+
+  gotosignup(): void {
+    void this.navigation.setRoot(SignupPage);
+  }
+
+  forget(): void {
+    void this.navigation.setRoot('ForgetPage');
+  }
+}

@@ -1,12 +1,91 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, WritableSignal, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { ShowAlertPopupsProvider } from '../../providers/alerts';
+import { ApiProvider, isFailure } from '../../providers/api';
+import { Notices } from '../../providers/notices';
+import { changePassword, message } from '../../providers/protocol';
+import { Session } from '../../providers/session';
+import { firstMissing } from '../account/fields';
 
-// Placeholder until the screen is built.
+/** The form record: each member bound both ways to its field. */
+export interface PasswordForm {
+  old: WritableSignal<string>;
+  password: WritableSignal<string>;
+  repeatpass: WritableSignal<string>;
+}
+
+const wrongOld = "Doesn't Match Your Old Password";
+const toastMs = 3000;
+
+/** Replaces the signed-in reader's password. */
 @Component({
   selector: 'page-password',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Korvatel Network</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  templateUrl: './password.page.html',
+  styleUrl: './password.page.scss',
 })
-export class PasswordPage {}
+export class PasswordPage {
+  private readonly api = inject(ApiProvider);
+  private readonly alerts = inject(ShowAlertPopupsProvider);
+  private readonly notices = inject(Notices);
+  private readonly session = inject(Session);
+
+  readonly regi: PasswordForm = { old: signal(''), password: signal(''), repeatpass: signal('') };
+  readonly pw1 = signal<string | undefined>(undefined);
+
+  changepass(regi: PasswordForm): void {
+    const old = regi.old();
+    const password = regi.password();
+    const repeatpass = regi.repeatpass();
+    const missing =
+      firstMissing([
+        [old, 'Please enter Old Password'],
+        [password, 'Please enter Password'],
+        [repeatpass, 'Please repeat password'],
+      ]) ?? (repeatpass !== password ? 'Passwords dont match' : undefined);
+    if (missing) {
+      this.alerts.showAlertPopup('Error', missing);
+      return;
+    }
+    const overlay = this.notices.loading('Saving Preferences..', 2000);
+    void this.api.send(changePassword(this.session.userId(), old, password)).then((reply) => {
+      if (reply === null) return;
+      // After the connection alert, claiming the password changed would be untrue.
+      if (isFailure(reply)) {
+        overlay.dismiss();
+        return;
+      }
+      this.pw1.set(message(reply));
+      this.notices.toast(
+        this.pw1() === wrongOld ? 'You Enter Wrong Old Password' : 'Your password has been changed',
+        toastMs,
+      );
+      overlay.dismiss();
+    });
+  }
+}

@@ -1,12 +1,65 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Events } from '../../providers/events';
+import { Navigation } from '../../providers/nav';
+import { Session } from '../../providers/session';
 
-// Placeholder until the screen is built.
+/** The signed-in reader's name and email, from the session. */
 @Component({
   selector: 'page-profile',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Korvatel Network</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
-export class ProfilePage {}
+export class ProfilePage implements OnInit {
+  private readonly session = inject(Session);
+  private readonly navigation = inject(Navigation);
+
+  readonly name = signal('');
+  readonly lname = signal('');
+  readonly email = signal('');
+  readonly heading = computed(() => this.name() + '\u00A0' + this.lname());
+
+  constructor() {
+    inject(Events).publish('user:login');
+  }
+
+  /** Read once: the values do not follow later changes of the store. */
+  ngOnInit(): void {
+    this.name.set(this.session.get('username') ?? '');
+    this.lname.set(this.session.get('fname') ?? '');
+    this.email.set(this.session.get('email') ?? '');
+    if (!this.session.signedIn()) void this.navigation.setRoot('LoginPage');
+  }
+
+  password(): void {
+    void this.navigation.push('PasswordPage');
+  }
+}

@@ -1,12 +1,60 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { ShowAlertPopupsProvider } from '../../providers/alerts';
+import { ApiProvider } from '../../providers/api';
+import { Navigation } from '../../providers/nav';
+import { Notices } from '../../providers/notices';
+import { message, signup } from '../../providers/protocol';
+import { firstMissing } from '../account/fields';
 
-// Placeholder until the screen is built.
+const registered = 'Registered Successfully';
+
+/** Registers a new reader account; signs nobody in. */
 @Component({
   selector: 'page-signup',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Korvatel Network</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  templateUrl: './signup.page.html',
+  styleUrl: '../account/account-screen.scss',
 })
-export class SignupPage {}
+export class SignupPage {
+  private readonly api = inject(ApiProvider);
+  private readonly alerts = inject(ShowAlertPopupsProvider);
+  private readonly notices = inject(Notices);
+  private readonly navigation = inject(Navigation);
+
+  readonly username = signal<string | undefined>(undefined);
+  readonly email = signal<string | undefined>(undefined);
+  readonly password = signal<string | undefined>(undefined);
+  readonly backgroundImage = './assets/imgs/1.png';
+  readonly msg1 = signal<string | undefined>(undefined);
+
+  registerUser(username: string | undefined, email: string | undefined, password: string | undefined): void {
+    const missing = firstMissing([
+      [username, 'Please enter username'],
+      [email, 'Please enter email'],
+      [password, 'Please enter password'],
+    ]);
+    if (missing) {
+      this.alerts.showAlertPopup('Error', missing);
+      return;
+    }
+    // The screen leaves the overlay to close after its own time.
+    this.notices.loading('Please Wait..', 2000);
+    void this.api.send(signup(email!, password!, username!)).then((reply) => {
+      if (reply === null) return;
+      this.msg1.set(message(reply));
+      if (this.msg1() === registered) {
+        this.notices.alert('Congratulations!', 'You are now a member', ['Okay!']);
+        void this.navigation.push('LoginPage');
+      } else {
+        this.notices.alert('Opps!!', 'Something Went Wrong', ['Okay!']);
+      }
+    });
+  }
+
+  gotologin(): void {
+    void this.navigation.setRoot('LoginPage');
+  }
+}

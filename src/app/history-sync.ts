@@ -1,0 +1,91 @@
+import { NavStack } from '../providers/nav';
+
+const depthKey = 'korvatelDepth';
+
+/**
+ * Keeps the browser history in step with the navigation stack: one history entry per screen
+ * on the stack, so the browser's back (and the phone's back gesture) pops a screen instead of
+ * leaving the app. Every history entry the app writes carries the stack depth it stands for.
+ */
+export class HistorySync {
+  private queue: Promise<void> = Promise.resolve();
+  private ownTraversal: (() => void) | null = null;
+
+  constructor(
+    private readonly stack: NavStack,
+    private readonly win: Window = window,
+  ) {}
+
+  start(): void {
+    // Any change of the stack, whoever made it (a screen, the back control, a link).
+    this.stack.addEventListener('ionNavDidChange', () => this.schedule(() => this.followStack()));
+    this.win.addEventListener('popstate', () => this.onPopstate());
+    this.schedule(() => this.followStack());
+  }
+
+  private depth(): number | undefined {
+    const state: unknown = this.win.history.state;
+    const value = state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[depthKey] : undefined;
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  private write(depth: number, push: boolean): void {
+    const state = { [depthKey]: depth };
+    if (push) this.win.history.pushState(state, '');
+    else this.win.history.replaceState(state, '');
+  }
+
+  /** Jobs run one after another, so the stack and the history are read in a settled state. */
+  private schedule(job: () => Promise<void>): void {
+    this.queue = this.queue.then(job).catch(() => undefined);
+  }
+
+  /** The stack changed: go back in history, or add entries, until they match. */
+  private async followStack(): Promise<void> {
+    const length = await this.stack.getLength();
+    if (length === 0) return;
+    let depth = this.depth();
+    if (depth === undefined) {
+      this.write(length, false);
+      return;
+    }
+    if (depth > length) {
+      await this.traverse(length - depth);
+      depth = this.depth() ?? length;
+    }
+    while (depth < length) this.write(++depth, true);
+  }
+
+  /** The reader moved in history: pop the screens above, or step back from entries past the stack. */
+  private async followHistory(): Promise<void> {
+    const depth = this.depth();
+    if (depth === undefined) return;
+    const length = await this.stack.getLength();
+    if (depth < length) await this.stack.popTo(Math.max(depth, 1) - 1);
+    else if (depth > length) await this.traverse(length - depth);
+  }
+
+  private onPopstate(): void {
+    const own = this.ownTraversal;
+    if (own) {
+      this.ownTraversal = null;
+      own();
+      return;
+    }
+    this.schedule(() => this.followHistory());
+  }
+
+  /** history.go, resolved by its popstate; a go that cannot move fires none, hence the timeout. */
+  private traverse(delta: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.ownTraversal = null;
+        resolve();
+      };
+      const timer = setTimeout(done, 1000);
+      this.ownTraversal = done;
+      this.win.history.go(delta);
+    });
+  }
+}

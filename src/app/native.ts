@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+
+/** The platform pieces the shell drives: ready signal, status bar, splash, browser, back button. */
+@Injectable({ providedIn: 'root' })
+export class NativeShell {
+  private readonly platform = inject(Platform);
+
+  ready(): Promise<unknown> {
+    return this.platform.ready();
+  }
+
+  /** The status bar has no web implementation: only where the plugin exists. */
+  async showStatusBar(): Promise<void> {
+    if (Capacitor.isPluginAvailable('StatusBar')) await StatusBar.show();
+  }
+
+  hideSplash(): Promise<void> {
+    return SplashScreen.hide();
+  }
+
+  openBrowser(url: string): Promise<void> {
+    return Browser.open({ url });
+  }
+
+  /** Android's hardware back button; never fires in a browser. */
+  onBackButton(handler: () => void): void {
+    void App.addListener('backButton', handler);
+  }
+
+  exitApp(): Promise<void> {
+    return App.exitApp();
+  }
+}
