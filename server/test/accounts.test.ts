@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, DEMO_PASSWORD, type Service, startService } from './helpers';
+
+let service: Service;
+beforeAll(async () => {
+  // Trace level with request lines on: the most the service would ever log.
+  service = await startService({ logLevel: 'trace', logRequests: true });
+});
+afterAll(() => service.close());
+
+const msg = async (endpoint: string, body: unknown) =>
+  ((await service.send(endpoint, body)).json as { msg: string }).msg;
+const login = async (Email: unknown, Password: unknown) =>
+  ((await service.send('Login', { Email, Password })).json as { Data: unknown }).Data;
+const signup = (Email: unknown, Password: unknown, Username: unknown) =>
+  msg('InsertAll', { Email, Password, Username, Signup: 'Signup' });
+
+const NEW_PASSWORD = 'S3cret-new-pass!';
+const FIRST_PASSWORD = 'Very-secret-first#1';
+
+describe('accounts', () => {
+  it('signs the demo reader in, and nobody with a wrong or missing password', async () => {
+    expect(await login(DEMO_EMAIL, DEMO_PASSWORD)).toEqual({
+      id: 1,
+      username: 'Demo Reader',
+      email: DEMO_EMAIL,
+    });
+    expect(await login(DEMO_EMAIL, 'korvatel-dem')).toBeNull();
+    expect(await login(DEMO_EMAIL, '')).toBeNull();
+    expect(await login(DEMO_EMAIL, null)).toBeNull();
+    expect(await login('nobody@korvatel.example', DEMO_PASSWORD)).toBeNull();
+    expect(await login(null, null)).toBeNull();
+  });
+
+  it('registers a new reader once, who can then sign in', async () => {
+    expect(await signup('new.reader@korvatel.example', FIRST_PASSWORD, 'New Reader')).toBe(
+      'Registered Successfully',
+    );
+    expect(await signup('new.reader@korvatel.example', 'other', 'Someone Else')).toBe(
+      'Email already registered',
+    );
+    expect(await signup('NEW.READER@korvatel.example', 'other', 'Someone Else')).toBe(
+      'Email already registered',
+    );
+    const data = (await login('new.reader@korvatel.example', FIRST_PASSWORD)) as {
+      id: number;
+      username: string;
+    };
+    expect(data).toMatchObject({ username: 'New Reader', email: 'new.reader@korvatel.example' });
+    expect(typeof data.id).toBe('number');
+    expect(await login('new.reader@korvatel.example', 'other')).toBeNull();
+  });
+
+  it.each([
+    ['', 'p', 'U'],
+    ['e@x.example', '', 'U'],
+    ['e@x.example', 'p', ''],
+    [null, 'p', 'U'],
+  ])('refuses a signup with a field missing: %j %j %j', async (email, password, username) => {
+    const text = await signup(email, password, username);
+    expect(text).not.toBe('Registered Successfully');
+    expect(await login(email, password)).toBeNull();
+  });
+
+  it('changes a password only with the right current one', async () => {
+    await signup('changer@korvatel.example', FIRST_PASSWORD, 'Changer');
+    const { id } = (await login('changer@korvatel.example', FIRST_PASSWORD)) as { id: number };
+    const change = (UserId: unknown, curp: unknown, newp: unknown) =>
+      msg('ChangePassword', { UserId, curp, newp });
+
+    for (const refused of [
+      change(String(id), 'wrong', NEW_PASSWORD),
+      change(null, FIRST_PASSWORD, NEW_PASSWORD),
+      change('99999', FIRST_PASSWORD, NEW_PASSWORD),
+      change(String(id), FIRST_PASSWORD, ''),
+    ]) {
+      expect(await refused).toBe("Doesn't Match Your Old Password");
+    }
+    expect(await login('changer@korvatel.example', FIRST_PASSWORD)).not.toBeNull();
+
+    expect(await change(String(id), FIRST_PASSWORD, NEW_PASSWORD)).toBe(
+      'Password changed successfully',
+    );
+    expect(await login('changer@korvatel.example', FIRST_PASSWORD)).toBeNull();
+    expect(await login('changer@korvatel.example', NEW_PASSWORD)).toMatchObject({ id });
+  });
+
+  it('sends a reset link only to an address with an account', async () => {
+    const missing = "This email doesn't exist in our database.";
+    expect(await msg('ForgetPassword', { Email: DEMO_EMAIL })).toBe(
+      'Reset link sent to your email',
+    );
+    expect(await msg('ForgetPassword', { Email: 'ghost@korvatel.example' })).toBe(missing);
+    expect(await msg('ForgetPassword', { Email: '' })).toBe(missing);
+    expect(await msg('ForgetPassword', { Email: null })).toBe(missing);
+    expect(service.logs()).toContain('password reset requested');
+  });
+
+  it('never logs a password, a hash or an email of the account flows', async () => {
+    // Runs last: the flows above have all gone through the log by now.
+    const logs = service.logs();
+    expect(logs).toContain('incoming request');
+    for (const secret of [DEMO_PASSWORD, FIRST_PASSWORD, NEW_PASSWORD, 'scrypt$', DEMO_EMAIL]) {
+      expect(logs).not.toContain(secret);
+    }
+  });
+});
+
+describe('stored passwords', () => {
+  it('keeps only salted scrypt hashes', async () => {
+    const { hashPassword, verifyPassword } = await import('../accounts');
+    const a = hashPassword('same');
+    const b = hashPassword('same');
+    expect(a).toMatch(/^scrypt\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(a).not.toBe(b);
+    expect(a).not.toContain('same');
+    expect(verifyPassword('same', a)).toBe(true);
+    expect(verifyPassword('Same', a)).toBe(false);
+    expect(verifyPassword('same', 'plain-text')).toBe(false);
+  });
+});

@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Service, startService } from './helpers';
+
+let service: Service;
+let me: string;
+let other: string;
+beforeAll(async () => {
+  service = await startService();
+  for (const [email, name] of [
+    ['me@korvatel.example', 'Me'],
+    ['other@korvatel.example', 'Other'],
+  ]) {
+    await service.send('InsertAll', {
+      Email: email,
+      Password: 'pw',
+      Username: name,
+      Signup: 'Signup',
+    });
+  }
+  const id = async (Email: string) =>
+    String(
+      ((await service.send('Login', { Email, Password: 'pw' })).json as { Data: { id: number } })
+        .Data.id,
+    );
+  me = await id('me@korvatel.example');
+  other = await id('other@korvatel.example');
+});
+afterAll(() => service.close());
+
+const insert = async (body: Record<string, unknown>) =>
+  (await service.send('InsertAll', body)).json as Record<string, unknown>;
+const add = async (PostId: unknown, UserId: unknown) =>
+  (await insert({ ReadingPost: 'ReadingPost', PostId, UserId }))['msg'];
+const count = async (UserId: unknown) =>
+  (await insert({ ReadingPostUserCount: 'ReadingPostUserCount', UserId }))['Total'];
+const has = async (PostId: unknown, UserId: unknown) =>
+  (await insert({ ReadingPostCount: 'ReadingPostCount', PostId, UserId }))['Total'];
+const list = async (UserId: unknown) =>
+  (await service.send('GetData', { ReadingList: 'ReadingList', UserId })).json;
+const remove = async (UserId: unknown, ReadingID: unknown) =>
+  (await insert({ ReadingPostDelete: 'ReadingPostDelete', UserId, ReadingID }))['msg'];
+
+describe('reading list', () => {
+  it('starts empty, adds once, and counts', async () => {
+    expect(await list(me)).toBe('Blank');
+    expect(await count(me)).toBe(0);
+    expect(await has(10, me)).toBe(0);
+
+    expect(await add(10, me)).toBe('Reading Added Successfully');
+    expect(await add(10, me)).toBe('You Have Already Added This Post');
+    expect(await add('10', me)).toBe('You Have Already Added This Post');
+    expect(await add(2, me)).toBe('Reading Added Successfully');
+
+    expect(await count(me)).toBe(2);
+    expect(await has(10, me)).toBe(1);
+    expect(await has('10', me)).toBe(1);
+    expect(await has(10, other)).toBe(0);
+    expect(await count(other)).toBe(0);
+    const entries = (await list(me)) as { id: number }[];
+    expect(entries.map((p) => p.id)).toEqual([2, 10]);
+  });
+
+  it.each([
+    ['signed out', 11, null, 'Please Login'],
+    ['no UserId at all', 11, undefined, 'Please Login'],
+    ['an account that does not exist', 11, '99999', 'Please Login'],
+    ['a post that does not exist', 99999, 'me', 'Post not found'],
+  ])('refuses to add for %s', async (_name, postId, userId, expected) => {
+    expect(await add(postId, userId === 'me' ? me : userId)).toBe(expected);
+  });
+
+  it('signed out readers count nothing and list "Blank"', async () => {
+    expect(await count(null)).toBe(0);
+    expect(await has(10, null)).toBe(0);
+    expect(await list(null)).toBe('Blank');
+  });
+
+  it("removes one's own entries only", async () => {
+    await add(12, other);
+    const [theirs] = (await list(other)) as { RID: string }[];
+    const mine = (await list(me)) as { RID: string; id: number }[];
+
+    expect(await remove(me, theirs!.RID)).toBe('Entry not found');
+    expect(await remove(null, theirs!.RID)).not.toBe('Remove Successfully');
+    expect(await count(other)).toBe(1);
+
+    expect(await remove(me, mine[0]!.RID)).toBe('Remove Successfully');
+    expect(await remove(me, mine[0]!.RID)).toBe('Entry not found');
+    expect(await remove(me, Number(mine[1]!.RID))).toBe('Remove Successfully');
+    expect(await list(me)).toBe('Blank');
+    expect(await count(other)).toBe(1);
+  });
+});
+
+const COMMENT_ADDRESSES = [
+  '/korvnews/public/index.php/api/InsertAll',
+  '//korvnews/public/index.php/api/InsertAll',
+];
+
+async function postComment(path: string, body: Record<string, unknown>, type = 'application/json') {
+  const res = await fetch(service.origin + path, {
+    method: 'POST',
+    headers: { 'content-type': type },
+    body: JSON.stringify({ ...body, CommentInsert: 'CommentInsert', Comments: 'Comments' }),
+  });
+  return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+}
+
+describe('comments', () => {
+  it.each(COMMENT_ADDRESSES)(
+    'stores a comment posted to %s and answers a bare word',
+    async (path) => {
+      const text = `A comment <b>with markup</b> via ${path}`;
+      const reply = await postComment(path, { PostId: 3, UserId: me, Comment: text });
+      expect(reply).toMatchObject({ status: 200, text: 'success' });
+      expect(reply.type).toMatch(/^text\/plain/);
+      const shown = (await service.send('GetData', { PostID: 3, CommentDisplay: 'CommentDisplay' }))
+        .json as {
+        username: string;
+        comment: string;
+      }[];
+      expect(shown[0]).toMatchObject({ username: 'Me', comment: text });
+    },
+  );
+
+  it('accepts the body as text/plain and the post id as "PostID"', async () => {
+    const reply = await postComment(
+      COMMENT_ADDRESSES[1]!,
+      { PostID: 9, UserId: me, Comment: '  spaces  ' },
+      'text/plain',
+    );
+    expect(reply.text).toBe('success');
+    const shown = (await service.send('GetData', { PostId: 9, CommentDisplay: 'CommentDisplay' }))
+      .json as { comment: string }[];
+    expect(shown.map((c) => c.comment)).toContain('  spaces  ');
+  });
+
+  it.each([
+    ['signed out', { PostId: 3, UserId: null, Comment: 'x' }],
+    ['unknown reader', { PostId: 3, UserId: '99999', Comment: 'x' }],
+    ['unknown post', { PostId: 99999, UserId: 'me', Comment: 'x' }],
+    ['empty comment', { PostId: 3, UserId: 'me', Comment: '' }],
+    ['no comment', { PostId: 3, UserId: 'me' }],
+  ])('answers "failed" and stores nothing for %s', async (_name, body) => {
+    const before = (
+      await service.send('GetData', { PostID: body.PostId, CommentDisplay: 'CommentDisplay' })
+    ).text;
+    const reply = await postComment(COMMENT_ADDRESSES[0]!, {
+      ...body,
+      UserId: body.UserId === 'me' ? me : body.UserId,
+    });
+    expect(reply).toMatchObject({ status: 200, text: 'failed' });
+    const after = (
+      await service.send('GetData', { PostID: body.PostId, CommentDisplay: 'CommentDisplay' })
+    ).text;
+    expect(after).toBe(before);
+  });
+});
