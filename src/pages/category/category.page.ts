@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -19,8 +27,17 @@ import {
 import { ApiProvider } from '../../providers/api';
 import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
-import { Category, Id, asList, breakingNews, categoryPost, isBlank, subCategory } from '../../providers/protocol';
+import {
+  Category,
+  Id,
+  asList,
+  breakingNews,
+  categoryPost,
+  isBlank,
+  subCategory,
+} from '../../providers/protocol';
 import { PostHost } from '../posts/post-host';
+import { openArticle, openVideo } from '../posts/post-openers';
 import { PostListComponent } from '../posts/post-list.component';
 import { SearchPage } from '../search/search.page';
 import { SubcatPage } from '../subcat/subcat.page';
@@ -99,11 +116,11 @@ export class CategoryPage implements OnInit, PostHost {
   }
 
   article1(id: Id, category_id: Id): void {
-    void import('../article/article.page').then((m) => this.nav.push(m.ArticlePage, { id, category_id }));
+    void openArticle(this.nav, id, category_id);
   }
 
   playvideo(id: Id, category_id: Id): void {
-    void import('../video/video.page').then((m) => this.nav.push(m.VideoPage, { id, category_id }));
+    void openVideo(this.nav, id, category_id);
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {

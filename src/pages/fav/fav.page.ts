@@ -19,9 +19,18 @@ import {
 import { ApiProvider } from '../../providers/api';
 import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
-import { Id, Post, asList, isBlank, message, readingList, readingPostDelete } from '../../providers/protocol';
+import {
+  Id,
+  Post,
+  asList,
+  isBlank,
+  message,
+  readingList,
+  readingPostDelete,
+} from '../../providers/protocol';
 import { Session } from '../../providers/session';
 import { ReadingListHost } from '../posts/post-host';
+import { openArticle, openVideo } from '../posts/post-openers';
 import { ReadingRowComponent } from '../posts/reading-row.component';
 import { SearchPage } from '../search/search.page';
 
@@ -57,7 +66,8 @@ export class FavPage implements OnInit, ReadingListHost {
   // Bound as text so their spaces reach the reader exactly.
   readonly heading = ' Your Added List ';
   readonly welcome = 'Welcome To Korvatel Network';
-  readonly invitation = 'Browse News, and then add them to your Reading List to save and Read Later. ';
+  readonly invitation =
+    'Browse News, and then add them to your Reading List to save and Read Later. ';
   readonly loginPrompt = 'Please Login To Access Your Saved Reading List';
 
   readonly loggedin = signal(false);
@@ -107,11 +117,11 @@ export class FavPage implements OnInit, ReadingListHost {
   }
 
   article1(id: Id, category_id: Id): void {
-    void import('../article/article.page').then((m) => this.nav.push(m.ArticlePage, { id, category_id }));
+    void openArticle(this.nav, id, category_id);
   }
 
   playvideo(id: Id, category_id: Id): void {
-    void import('../video/video.page').then((m) => this.nav.push(m.VideoPage, { id, category_id }));
+    void openVideo(this.nav, id, category_id);
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {

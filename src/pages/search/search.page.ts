@@ -15,6 +15,7 @@ import { ApiProvider } from '../../providers/api';
 import { Navigation } from '../../providers/nav';
 import { Id, postSearch } from '../../providers/protocol';
 import { PostHost } from '../posts/post-host';
+import { openArticle, openVideo } from '../posts/post-openers';
 import { PostListComponent } from '../posts/post-list.component';
 
 @Component({
@@ -59,11 +60,11 @@ export class SearchPage implements PostHost {
   }
 
   article1(id: Id, category_id: Id): void {
-    void import('../article/article.page').then((m) => this.nav.push(m.ArticlePage, { id, category_id }));
+    void openArticle(this.nav, id, category_id);
   }
 
   playvideo(id: Id, category_id: Id): void {
-    void import('../video/video.page').then((m) => this.nav.push(m.VideoPage, { id, category_id }));
+    void openVideo(this.nav, id, category_id);
   }
 
   /** A pull repeats the last search; before the first one there is nothing to repeat. */

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -18,6 +26,7 @@ import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
 import { Id, subCategoryPost } from '../../providers/protocol';
 import { PostHost } from '../posts/post-host';
+import { openArticle, openVideo } from '../posts/post-openers';
 import { PostListComponent } from '../posts/post-list.component';
 import { SearchPage } from '../search/search.page';
 
@@ -71,11 +80,11 @@ export class SubcatPage implements OnInit, PostHost {
   }
 
   article1(id: Id, category_id: Id): void {
-    void import('../article/article.page').then((m) => this.nav.push(m.ArticlePage, { id, category_id }));
+    void openArticle(this.nav, id, category_id);
   }
 
   playvideo(id: Id, category_id: Id): void {
-    void import('../video/video.page').then((m) => this.nav.push(m.VideoPage, { id, category_id }));
+    void openVideo(this.nav, id, category_id);
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {
