@@ -1,27 +1,40 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { Post, asList } from '../../providers/protocol';
 import { PostHost } from './post-host';
 import { PostRowComponent } from './post-row.component';
-import { Post } from '../../providers/protocol';
+import { progressiveCount } from './progressive';
 
-// Placeholder: list rows for the first `limit` records of a list reply (all when no limit).
+/**
+ * List rows for the first `limit` records of a list reply (all of them without a limit);
+ * anything that is not a list draws nothing. Long lists are drawn in slices after the first
+ * screenful, so the screen is shown and answers at once.
+ */
 @Component({
   selector: 'post-list',
   imports: [PostRowComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `@for (p of rows(); track $index) {
+  template: `@for (p of drawn(); track $index) {
     <post-row [post]="p" [host]="host()" />
   }`,
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
 })
 export class PostListComponent {
-  /** The reply as the screen holds it: anything that is not a list draws nothing. */
+  /** The reply as the screen holds it. */
   readonly posts = input<unknown>();
   readonly host = input.required<PostHost>();
   readonly limit = input<number | undefined>(undefined);
 
-  rows(): readonly Post[] {
-    const list = this.posts();
-    if (!Array.isArray(list)) return [];
+  /** Every record that belongs in the list. */
+  readonly rows = computed<readonly Post[]>(() => {
+    const list = asList<Post>(this.posts()) ?? [];
     const limit = this.limit();
-    return (limit === undefined ? list : list.slice(0, limit)) as Post[];
-  }
+    return limit === undefined ? list : list.slice(0, limit);
+  });
+
+  private readonly shown = progressiveCount(computed(() => this.rows().length));
+  protected readonly drawn = computed(() => this.rows().slice(0, this.shown()));
 }

@@ -1,14 +1,38 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
 import { Post } from '../../providers/protocol';
 import { PostHost } from './post-host';
+import { openPost, postKind } from './open-post';
+import { postDate } from './post-date';
+import { thumbnailAddress } from './post-picture';
+import { PostPictureDirective } from './picture.directive';
+import { typeIcons, typeLabels } from './type-icon';
 
-// Placeholder: the list row.
+/**
+ * The list row. Drawn with plain elements styled as an Ionic item: screens draw up to 300 of
+ * them, and plain elements cost a fraction of the item web components.
+ */
 @Component({
   selector: 'post-row',
+  imports: [IonIcon, PostPictureDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `{{ post().title }}`,
+  templateUrl: './post-row.component.html',
+  styleUrl: './post-row.component.scss',
 })
 export class PostRowComponent {
   readonly post = input.required<Post>();
   readonly host = input.required<PostHost>();
+  /** The title as shown; the reading list row shortens it. The whole title by default. */
+  readonly heading = input<string | undefined>(undefined);
+
+  protected readonly kind = computed(() => postKind(this.post()));
+  protected readonly picture = computed(() => thumbnailAddress(this.post()));
+  protected readonly date = computed(() => postDate(this.post().created_at));
+  protected readonly title = computed(() => this.heading() ?? this.post().title);
+  protected readonly icons = typeIcons;
+  protected readonly labels = typeLabels;
+
+  protected open(): void {
+    openPost(this.host(), this.post());
+  }
 }

@@ -1,14 +1,57 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
 import { Post } from '../../providers/protocol';
 import { ReadingListHost } from './post-host';
+import { PostRowComponent } from './post-row.component';
 
-// Placeholder: the reading list row.
+/** The first 20 UTF-16 code units of a title, always followed by "...". */
+export function shortTitle(title: unknown): string {
+  const text = title === undefined || title === null ? '' : String(title);
+  return text.slice(0, 20) + '...';
+}
+
+/** The reading list row: the list row with a shortened title and a "more" button at its end. */
 @Component({
   selector: 'reading-row',
+  imports: [PostRowComponent, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `{{ post().title }}`,
+  template: `<post-row [post]="post()" [host]="host()" [heading]="heading()">
+    <button rowEnd type="button" class="more" aria-label="More actions" (click)="more()">
+      <ion-icon name="more" aria-hidden="true" />
+    </button>
+  </post-row>`,
+  styles: `
+    :host {
+      display: block;
+    }
+    .more {
+      flex: none;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      width: 48px;
+      min-height: 48px;
+      margin-inline-end: 4px;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: var(--ion-color-primary, #0054e9);
+      font-size: 1.5rem;
+      cursor: pointer;
+    }
+    .more:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #0054e9);
+    }
+  `,
 })
 export class ReadingRowComponent {
   readonly post = input.required<Post>();
   readonly host = input.required<ReadingListHost>();
+
+  protected readonly heading = computed(() => shortTitle(this.post().title));
+
+  protected more(): void {
+    const post = this.post();
+    this.host().presentActionSheet(post.RID, post.title);
+  }
 }

@@ -1,14 +1,32 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonCard, IonCardHeader, IonCardTitle, IonIcon } from '@ionic/angular';
 import { Post } from '../../providers/protocol';
 import { PostHost } from './post-host';
+import { openPost, postKind } from './open-post';
+import { postDate } from './post-date';
+import { thumbnailAddress } from './post-picture';
+import { PostPictureDirective } from './picture.directive';
+import { typeIcons, typeLabels } from './type-icon';
 
-// Placeholder: the related card.
+/** The related card: the picture opens the post; title, type and date do nothing. */
 @Component({
   selector: 'related-card',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonIcon, PostPictureDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `{{ post().title }}`,
+  templateUrl: './related-card.component.html',
+  styleUrl: './related-card.component.scss',
 })
 export class RelatedCardComponent {
   readonly post = input.required<Post>();
   readonly host = input.required<PostHost>();
+
+  protected readonly kind = computed(() => postKind(this.post()));
+  protected readonly picture = computed(() => thumbnailAddress(this.post()));
+  protected readonly date = computed(() => postDate(this.post().created_at));
+  protected readonly icons = typeIcons;
+  protected readonly labels = typeLabels;
+
+  protected open(): void {
+    openPost(this.host(), this.post());
+  }
 }

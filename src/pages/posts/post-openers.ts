@@ -1,0 +1,20 @@
+import { Type } from '@angular/core';
+import { Id } from '../../providers/protocol';
+import { Navigation } from '../../providers/nav';
+
+// The detail screens are loaded when first opened: the list screens do not need them to
+// show, and the detail screens host post forms themselves, so a static import would be a cycle.
+const articlePage = (): Promise<Type<unknown>> =>
+  import('../article/article.page').then((m) => m.ArticlePage);
+const videoPage = (): Promise<Type<unknown>> =>
+  import('../video/video.page').then((m) => m.VideoPage);
+
+/** `article1` of every host: pushes ArticlePage with the record's values as they came. */
+export async function openArticle(nav: Navigation, id: Id, category_id: Id): Promise<void> {
+  await nav.push(await articlePage(), { id, category_id });
+}
+
+/** `playvideo` of every host: pushes VideoPage with the record's values as they came. */
+export async function openVideo(nav: Navigation, id: Id, category_id: Id): Promise<void> {
+  await nav.push(await videoPage(), { id, category_id });
+}

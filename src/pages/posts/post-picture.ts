@@ -1,0 +1,24 @@
+import { Post } from '../../providers/protocol';
+import { onSite } from '../../providers/site';
+import { PostKind, postKind } from './open-post';
+
+/** A post's picture in the list forms: a text post's thumbnail on the site, a video post's own address. */
+export function thumbnailAddress(post: Post): string | null {
+  return pictureAddress(postKind(post), post, 'image_mid');
+}
+
+/** A post's picture on a banner slide. */
+export function slideAddress(post: Post): string | null {
+  return pictureAddress(postKind(post), post, 'image_slider');
+}
+
+function pictureAddress(
+  kind: PostKind | null,
+  post: Post,
+  textField: 'image_mid' | 'image_slider',
+): string | null {
+  if (kind === 'article') return onSite(post[textField]);
+  // The service hands video pictures over as complete addresses; an absent one adds the empty text.
+  if (kind === 'video') return post.image_url ?? '';
+  return null;
+}

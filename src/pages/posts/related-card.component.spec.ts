@@ -1,0 +1,66 @@
+import { TestBed } from '@angular/core/testing';
+import { registerIcons } from '../../app/icons';
+import { Post } from '../../providers/protocol';
+import { siteUrl } from '../../providers/site';
+import { RelatedCardComponent } from './related-card.component';
+
+const base: Post = {
+  id: 12,
+  category_id: 2,
+  title: 'Market day',
+  post_type: 'article',
+  created_at: '2025-01-02T09:00:00',
+  image_mid: 'uploads/thumb/12.jpg',
+  image_url: 'https://media.example/12.jpg',
+};
+
+function draw(post: Post) {
+  const host = { article1: vi.fn(), playvideo: vi.fn() };
+  const fixture = TestBed.createComponent(RelatedCardComponent);
+  fixture.componentRef.setInput('post', post);
+  fixture.componentRef.setInput('host', host);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  return { host, el, picture: el.querySelector<HTMLButtonElement>('button.picture') };
+}
+
+beforeAll(registerIcons);
+
+describe('related card', () => {
+  it.each([
+    {
+      type: 'article',
+      src: siteUrl + '/uploads/thumb/12.jpg',
+      opens: 'article1' as const,
+      icon: 'bookmark',
+    },
+    {
+      type: 'video',
+      src: 'https://media.example/12.jpg',
+      opens: 'playvideo' as const,
+      icon: 'videocam',
+    },
+  ])('opens a $type post from its picture only', ({ type, src, opens, icon }) => {
+    const card = draw({ ...base, post_type: type });
+    const img = card.picture!.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(src);
+    expect(img.getAttribute('alt')).toBe('');
+    expect(card.el.querySelector('.title')!.textContent).toBe('Market day');
+    expect(card.el.querySelector('.chip ion-icon')!.getAttribute('name')).toBe(icon);
+    expect(card.el.querySelectorAll('.chip')[1]!.textContent).toBe('\u00a0 Jan 2, 2025');
+
+    card.el.querySelectorAll<HTMLElement>('.title, .chip').forEach((e) => e.click());
+    expect(card.host[opens]).not.toHaveBeenCalled();
+    card.picture!.click();
+    expect(card.host[opens]).toHaveBeenCalledExactlyOnceWith(12, 2);
+  });
+
+  it('shows only title and date for another post_type, and cannot be opened', () => {
+    const card = draw({ ...base, post_type: 'gallery' });
+    expect(card.picture).toBeNull();
+    expect(card.el.querySelector('.title')!.textContent).toBe('Market day');
+    card.el.querySelectorAll<HTMLElement>('button, .title').forEach((e) => e.click());
+    expect(card.host.article1).not.toHaveBeenCalled();
+    expect(card.host.playvideo).not.toHaveBeenCalled();
+  });
+});

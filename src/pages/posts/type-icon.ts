@@ -1,0 +1,13 @@
+import { PostKind } from './open-post';
+
+/** The type icon of every post form: a video camera for a video post, a bookmark for a text post. */
+export const typeIcons: Readonly<Record<PostKind, string>> = {
+  article: 'bookmark',
+  video: 'videocam',
+};
+
+/** The accessible name of the type-icon button. */
+export const typeLabels: Readonly<Record<PostKind, string>> = {
+  article: 'Article',
+  video: 'Video',
+};
