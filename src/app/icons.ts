@@ -6,8 +6,12 @@ import {
   listOutline,
   mail,
   menu,
+  person,
   search,
+  send,
   settings,
+  shareSocial,
+  star,
   videocam,
 } from 'ionicons/icons';
 
@@ -20,8 +24,12 @@ export function registerIcons(): void {
     bookmark,
     videocam,
     calendar,
-    menu,
     mail,
+    menu,
+    person,
+    send,
     settings,
+    share: shareSocial,
+    star,
   });
 }

@@ -1,12 +1,85 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { PostImage, firstOf, isBlank, postSlider } from '../../providers/protocol';
+import { onSite } from '../../providers/site';
+import { DetailBlocksComponent } from '../detail/detail-blocks.component';
+import { articleDetail } from '../detail/detail-kind';
+import { DetailScreen } from '../detail/detail-screen';
+import { PostBodyComponent } from '../detail/post-body.component';
+import { PictureSliderComponent } from './picture-slider.component';
 
-// Placeholder until the screen is built.
+/** The slider shows at most this many of the post's pictures. */
+const sliderLimit = 5;
+
+/** One text post: its pictures, title and body, then the detail actions. */
 @Component({
   selector: 'page-article',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PictureSliderComponent,
+    PostBodyComponent,
+    DetailBlocksComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Korvatel Network</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  templateUrl: './article.page.html',
+  styleUrl: './article.page.scss',
 })
-export class ArticlePage {}
+export class ArticlePage extends DetailScreen {
+  readonly kind = articleDetail;
+
+  readonly my_url = signal<string | null | undefined>(undefined);
+  readonly img1 = signal<unknown>(undefined);
+  /** Unset until the picture list arrives, which counts as no slider. */
+  readonly imagemul = signal<boolean | undefined>(undefined);
+
+  protected readonly slides = computed(() =>
+    firstOf<PostImage>(this.img1(), sliderLimit).map((p) => onSite(p?.image_big)),
+  );
+  /** The single picture, once the post has told us which. */
+  protected readonly picture = computed(() => {
+    const path = this.my_url();
+    return typeof path === 'string' && path !== '' ? onSite(path) : null;
+  });
+  protected readonly pictureState = signal<'loading' | 'loaded' | 'failed'>('loading');
+
+  protected load(): void {
+    void this.loadArticle();
+    void this.loadcomments();
+    void this.loadbanners();
+    void this.hasfav();
+    void this.loadImg();
+  }
+
+  async loadArticle(): Promise<void> {
+    const post = await this.loadPost();
+    if (!post) return;
+    this.mylink.set(post.image_slider);
+    this.urlpaste();
+  }
+
+  async loadImg(): Promise<void> {
+    const reply = await this.api.send(postSlider(this.id4()));
+    this.img1.set(reply);
+    if (!isBlank(reply)) this.imagemul.set(true);
+  }
+
+  urlpaste(): void {
+    this.my_url.set(this.mylink());
+  }
+}

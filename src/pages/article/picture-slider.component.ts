@@ -1,0 +1,76 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  input,
+  viewChild,
+} from '@angular/core';
+
+/** Turns on its own: a slide every second, each turn taking 1.5 s, after the last the first. */
+const sliderOptions = { autoplay: { delay: 1000, disableOnInteraction: false }, speed: 1500 };
+
+interface SwiperHost extends HTMLElement {
+  initialize(): void;
+}
+
+/** The article's own pictures; the slider code is loaded only when an article has several. */
+@Component({
+  selector: 'article-slider',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <swiper-container #slider init="false">
+      @for (address of pictures(); track $index) {
+        <swiper-slide>
+          <img [src]="address" alt="" (error)="hide($event)" />
+        </swiper-slide>
+      }
+    </swiper-container>
+  `,
+  styles: `
+    :host {
+      display: block;
+      aspect-ratio: 16 / 10;
+      background: var(--ion-color-step-100, var(--ion-color-light));
+    }
+    swiper-container {
+      height: 100%;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    img.failed {
+      visibility: hidden;
+    }
+  `,
+})
+export class PictureSliderComponent {
+  readonly pictures = input.required<readonly string[]>();
+  private readonly slider = viewChild.required<ElementRef<SwiperHost>>('slider');
+
+  constructor() {
+    afterNextRender(() => void this.start());
+  }
+
+  protected hide(event: Event): void {
+    (event.target as HTMLElement).classList.add('failed');
+  }
+
+  private async start(): Promise<void> {
+    const { register, Autoplay } = await import('./slider-loader');
+    register();
+    const element = this.slider().nativeElement;
+    // A single picture has nothing to loop to.
+    Object.assign(element, {
+      modules: [Autoplay],
+      ...sliderOptions,
+      loop: this.pictures().length > 1,
+    });
+    element.initialize();
+  }
+}

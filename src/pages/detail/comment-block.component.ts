@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, computed, input, model, output } from '@angular/core';
+import { IonButton, IonCol, IonIcon, IonInput, IonItem, IonRow } from '@ionic/angular';
+import { Comment, asList } from '../../providers/protocol';
+import { CommentCardComponent } from './comment-card.component';
+
+/** The sign-in prompt or the comment field, then every comment of the post. */
+@Component({
+  selector: 'detail-comment-block',
+  imports: [IonButton, IonRow, IonCol, IonItem, IonInput, IonIcon, CommentCardComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (loggedin()) {
+      <ion-row class="ion-align-items-end">
+        <ion-col size="10">
+          <ion-item lines="full">
+            <ion-input
+              label="Comment"
+              labelPlacement="stacked"
+              type="text"
+              [value]="posted() ?? ''"
+              (ionInput)="posted.set($event.detail.value ?? '')"
+            />
+          </ion-item>
+        </ion-col>
+        <ion-col size="2" class="send">
+          <ion-button fill="clear" aria-label="Send" (click)="send.emit(posted())">
+            <ion-icon slot="icon-only" name="send" aria-hidden="true" />
+          </ion-button>
+        </ion-col>
+      </ion-row>
+    } @else {
+      <ion-button fill="clear" class="prompt" (click)="login.emit()"
+        >Please login For Comment</ion-button
+      >
+    }
+    @for (c of cards(); track $index) {
+      <detail-comment-card [comment]="c" />
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .send {
+      text-align: end;
+    }
+    .send ion-button,
+    .prompt {
+      min-height: 44px;
+      margin: 0;
+    }
+    .prompt {
+      text-transform: none;
+    }
+  `,
+})
+export class CommentBlockComponent {
+  readonly loggedin = input(false);
+  /** The comment answer as the screen holds it: anything but a list gives no card. */
+  readonly comments = input<unknown>();
+  readonly posted = model<string | undefined>();
+  readonly login = output();
+  readonly send = output<string | undefined>();
+
+  protected readonly cards = computed(() => asList<Comment>(this.comments()) ?? []);
+}

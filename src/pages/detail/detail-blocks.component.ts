@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ActionRowComponent } from './action-row.component';
+import { CommentBlockComponent } from './comment-block.component';
+import type { DetailScreen } from './detail-screen';
+import { RelatedSectionComponent } from './related-section.component';
+
+/** What both detail screens place under the post body: actions, comments, related posts. */
+@Component({
+  selector: 'detail-blocks',
+  imports: [ActionRowComponent, CommentBlockComponent, RelatedSectionComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @let s = screen();
+    <detail-action-row
+      [date]="s.title4()"
+      [havefav]="s.havefav()"
+      [loggedin]="s.loggedin()"
+      (adfav)="s.adfav()"
+      (share)="s.shareInfo()"
+    />
+    <br />
+    <detail-comment-block
+      [loggedin]="s.loggedin()"
+      [comments]="s.comments()"
+      [posted]="s.posted()"
+      (postedChange)="s.posted.set($event)"
+      (login)="s.login()"
+      (send)="s.postcomments($event)"
+    />
+    <detail-related [heading]="s.kind.relatedHeading" [posts]="s.banners1()" [host]="s" />
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
+})
+export class DetailBlocksComponent {
+  readonly screen = input.required<DetailScreen>();
+}

@@ -1,0 +1,198 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Directive, OnInit, Type, computed, inject, input, signal } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { ShowAlertPopupsProvider } from '../../providers/alerts';
+import { ApiProvider } from '../../providers/api';
+import { Navigation } from '../../providers/nav';
+import { Notices } from '../../providers/notices';
+import {
+  Id,
+  Post,
+  asList,
+  commentDisplay,
+  commentInsert,
+  message,
+  readingPost,
+  readingPostCount,
+  relatedPost,
+  singlePost,
+  totalAboveZero,
+} from '../../providers/protocol';
+import { Session } from '../../providers/session';
+import { ShareContent, Sharing } from '../../providers/share';
+import { PostHost } from '../posts/post-host';
+import { DetailKind } from './detail-kind';
+
+const toastMs = 3000;
+const commentsLoadingMs = 2000;
+const refreshDelayMs = 2000;
+const jsonHeaders = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+/**
+ * The actions the article screen and the video screen share: comments, the reading list,
+ * sharing, the sign-in prompt and the related posts. Each screen hands in its `DetailKind`
+ * and fills the post fields in its own single-post load.
+ */
+@Directive()
+export abstract class DetailScreen implements OnInit, PostHost {
+  /** Navigation parameters. */
+  readonly id = input<Id>();
+  readonly category_id = input<Id>();
+
+  abstract readonly kind: DetailKind;
+
+  protected readonly api = inject(ApiProvider);
+  protected readonly notices = inject(Notices);
+  private readonly alerts = inject(ShowAlertPopupsProvider);
+  private readonly session = inject(Session);
+  private readonly nav = inject(Navigation);
+  private readonly http = inject(HttpClient);
+  private readonly sharing = inject(Sharing);
+
+  readonly id4 = computed(() => this.id());
+  readonly id5 = computed(() => this.category_id());
+  readonly loggedin = signal(false);
+  readonly havefav = signal(false);
+  readonly comments = signal<unknown>(undefined);
+  readonly banners1 = signal<unknown>(undefined);
+  /** The comment field; absent until the reader first types. */
+  readonly posted = signal<string | undefined>(undefined);
+  /** The post's media path: the article's picture, the video's file. */
+  readonly mylink = signal<string | null | undefined>(undefined);
+  readonly sl = signal<string | null | undefined>(undefined);
+
+  // The post as the single-post load found it.
+  readonly article = signal<Post | undefined>(undefined);
+  readonly title1 = signal<string | undefined>(undefined);
+  readonly title2 = signal<string | undefined>(undefined);
+  readonly title4 = signal<string | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.loggedin.set(this.session.signedIn());
+    this.load();
+  }
+
+  /** The screen's requests once it has loaded, in its order. */
+  protected abstract load(): void;
+
+  /**
+   * The single post: the first record of the answer (further ones are ignored). Fills the
+   * fields both screens show and hands the record back; nothing when there is no record.
+   */
+  protected async loadPost(): Promise<Post | undefined> {
+    const first = asList<unknown>(await this.api.send(singlePost(this.id4())))?.[0];
+    if (first === null || typeof first !== 'object') return undefined;
+    const post = first as Post;
+    this.article.set(post);
+    this.title1.set(post.title);
+    this.title2.set(post.content);
+    this.sl.set(post.title_slug);
+    this.title4.set(post.created_at);
+    return post;
+  }
+
+  async loadcomments(): Promise<void> {
+    const overlay = this.notices.loading('Loading News!!', commentsLoadingMs);
+    const reply = await this.api.send(commentDisplay(this.kind.commentIdKey, this.id4()));
+    this.comments.set(reply);
+    if (reply === this.kind.noComments) this.notices.toast('No Comments', toastMs);
+    overlay.dismiss();
+  }
+
+  async postcomments(text: string | null | undefined): Promise<void> {
+    if (!text) {
+      this.alerts.showAlertPopup('Error', 'Please Enter Comment');
+      return;
+    }
+    const body = commentInsert(this.id4(), this.session.userId(), text);
+    let reply: string | null;
+    try {
+      reply = await firstValueFrom(
+        this.http.post(this.kind.commentUrl, JSON.stringify(body), {
+          headers: jsonHeaders,
+          responseType: 'text',
+        }),
+      );
+    } catch {
+      // A comment lost on the way shows nothing; the reader's text stays in the field.
+      return;
+    }
+    if (reply === 'failed') {
+      this.notices.toast('Failed to post Comment!', toastMs, 'top');
+      return;
+    }
+    this.notices.toast('Your Comment has been Posted!', toastMs, 'top');
+    this.posted.set('');
+  }
+
+  async hasfav(): Promise<void> {
+    const reply = await this.api.send(readingPostCount(this.id4(), this.session.userId()));
+    if (totalAboveZero(reply)) this.havefav.set(true);
+  }
+
+  async adfav(): Promise<void> {
+    const reply = await this.api.send(readingPost(this.id4(), this.session.userId()));
+    switch (message(reply)) {
+      case 'Reading Added Successfully':
+        this.notices.toast(this.kind.favouriteAdded, toastMs);
+        this.havefav.set(true);
+        break;
+      case 'You Have Already Added This Post':
+        this.notices.toast('Content Already In Your Favorite List!', toastMs);
+        break;
+      case 'Please Login':
+        this.notices.toast('Please Login To Add Reading List!!', 4000);
+        break;
+    }
+  }
+
+  async loadbanners(): Promise<void> {
+    const reply = await this.api.send(relatedPost(this.id4(), this.id5()));
+    this.banners1.set(reply);
+    if (reply === null) this.notices.toast('There are no Article ', toastMs);
+  }
+
+  /** Pull-to-refresh asks for the related posts again, and only for them. */
+  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, refreshDelayMs));
+    void this.loadbanners();
+    void event.target.complete();
+  }
+
+  /** Hands over the post's file and link once the post has them; before that, the texts alone. */
+  async shareInfo(): Promise<void> {
+    const content: ShareContent = { subject: 'Article', message: 'Korvatel' };
+    const file = this.mylink();
+    const link = this.sl();
+    if (file) content.file = this.kind.shareAddress(file);
+    if (link) content.link = this.kind.shareAddress(link);
+    const shared = await this.sharing.share(content);
+    this.notices.message(shared ? 'Sharing success' : 'Share failed');
+  }
+
+  login(): void {
+    void this.nav.push('LoginPage');
+  }
+
+  article1(id: Id, category_id: Id): void {
+    void this.open(
+      import('../article/article.page').then((m) => m.ArticlePage),
+      id,
+      category_id,
+    );
+  }
+
+  playvideo(id: Id, category_id: Id): void {
+    void this.open(
+      import('../video/video.page').then((m) => m.VideoPage),
+      id,
+      category_id,
+    );
+  }
+
+  // The screens are loaded here, not imported above: both of them build on this class.
+  private async open(screen: Promise<Type<unknown>>, id: Id, category_id: Id): Promise<void> {
+    await this.nav.push(await screen, { id, category_id });
+  }
+}

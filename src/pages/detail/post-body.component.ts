@@ -1,0 +1,84 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { ExternalBrowser } from '../../providers/browser';
+import { openableLink } from './safe-address';
+import { sanitizeBody } from './sanitize';
+
+/**
+ * The post body, rendered from the service's markup after the body sanitizer. A tapped link
+ * opens in the in-app browser and never replaces the app; a picture that fails keeps its box.
+ */
+@Component({
+  selector: 'detail-post-body',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '(click)': 'onClick($event)',
+  },
+  template: `<div class="body" [innerHTML]="markup()"></div>`,
+  styles: `
+    :host {
+      display: block;
+      overflow-wrap: anywhere;
+      line-height: 1.5;
+    }
+    .body ::ng-deep img {
+      max-width: 100%;
+      height: auto;
+      background: var(--ion-color-step-100, var(--ion-color-light));
+    }
+    .body ::ng-deep img.failed {
+      visibility: hidden;
+    }
+    .body ::ng-deep table {
+      display: block;
+      max-width: 100%;
+      overflow-x: auto;
+      border-collapse: collapse;
+    }
+    .body ::ng-deep th,
+    .body ::ng-deep td {
+      padding: 4px 6px;
+      border: 1px solid var(--ion-color-step-250, var(--ion-color-medium));
+    }
+    .body ::ng-deep a {
+      color: var(--ion-color-primary);
+    }
+  `,
+})
+export class PostBodyComponent {
+  readonly html = input<string>();
+
+  private readonly browser = inject(ExternalBrowser);
+  private readonly domSanitizer = inject(DomSanitizer);
+
+  // The body sanitizer is the safe list; Angular's own would drop what it added (lazy loading).
+  constructor() {
+    // Load errors do not bubble: the body listens for them in the capture phase.
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.addEventListener(
+      'error',
+      (event) => {
+        if (event.target instanceof HTMLImageElement) event.target.classList.add('failed');
+      },
+      true,
+    );
+  }
+
+  protected readonly markup = computed(() =>
+    this.domSanitizer.bypassSecurityTrustHtml(sanitizeBody(this.html())),
+  );
+
+  protected onClick(event: MouseEvent): void {
+    const anchor = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!anchor) return;
+    event.preventDefault();
+    const address = openableLink(anchor.getAttribute('href'));
+    if (address) void this.browser.openExternal(address);
+  }
+}

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { Post, firstOf } from '../../providers/protocol';
+import { PostHost } from '../posts/post-host';
+import { RelatedCardComponent } from '../posts/related-card.component';
+
+/** At most this many related posts are drawn. */
+export const relatedLimit = 10;
+
+/** The related posts under a post, opened through the screen's own `article1` and `playvideo`. */
+@Component({
+  selector: 'detail-related',
+  imports: [RelatedCardComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <hr class="divider" />
+    <h3 class="heading">{{ heading() }}</h3>
+    <hr class="divider" />
+    @for (p of cards(); track $index) {
+      <related-card [post]="p" [host]="host()" />
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .divider {
+      margin: 8px 0;
+      border: 0;
+      border-top: 1px solid var(--ion-color-step-200, var(--ion-color-light-shade));
+    }
+    .heading {
+      margin: 0;
+      font-size: 1.05rem;
+      font-weight: bold;
+    }
+  `,
+})
+export class RelatedSectionComponent {
+  readonly heading = input.required<string>();
+  /** The related answer as the screen holds it: anything but a list gives no card. */
+  readonly posts = input<unknown>();
+  readonly host = input.required<PostHost>();
+
+  protected readonly cards = computed(() => firstOf<Post>(this.posts(), relatedLimit));
+}
