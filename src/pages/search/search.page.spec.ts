@@ -33,7 +33,7 @@ describe('SearchPage', () => {
     expect(page.banners()).toBeUndefined();
     expect(searchbar.getAttribute('placeholder')).toBe('Search your Article');
     expect(searchbar.getAttribute('showcancelbutton')).toBe('never');
-    expect((searchbar as HTMLIonSearchbarElement).debounce).toBe(0);
+    expect((searchbar as HTMLIonSearchbarElement).debounce).toBeUndefined();
   });
 
   it('sends one request per reported input with the whole text, unchanged, the empty text included', () => {
