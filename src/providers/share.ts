@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
+import { Share, ShareOptions } from '@capacitor/share';
 
 /** What a post hands to the share sheet; the file and the link only when the post has them. */
 export interface ShareContent {
@@ -11,6 +11,16 @@ export interface ShareContent {
   file?: string;
   link?: string;
 }
+
+/** The platform calls the share sheet makes, in one place so that tests can stand in for them. */
+export const sharePlatform = {
+  isBrowser: (): boolean => Capacitor.getPlatform() === 'web',
+  canShare: (): Promise<boolean> => Share.canShare().then((r) => r.value),
+  share: (options: ShareOptions): Promise<unknown> => Share.share(options),
+  fetch: (address: string): Promise<Response> => fetch(address),
+  saveToCache: (path: string, data: string): Promise<string> =>
+    Filesystem.writeFile({ path, data, directory: Directory.Cache }).then((r) => r.uri),
+};
 
 /** The kinds of file we hand over, by the extension of the address's path. */
 const shareableExtensions = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'mp4'] as const;
@@ -37,7 +47,7 @@ export class Sharing {
   async share(content: ShareContent): Promise<boolean> {
     try {
       const files = content.file ? await this.localCopy(content.file) : undefined;
-      await Share.share({
+      await sharePlatform.share({
         title: content.subject,
         text: content.message,
         ...(content.link ? { url: content.link } : {}),
@@ -51,18 +61,18 @@ export class Sharing {
 
   /** The file in the cache, or nothing when it cannot be shared from here or fetched. */
   private async localCopy(address: string): Promise<string[] | undefined> {
-    if (Capacitor.getPlatform() === 'web') return undefined;
+    if (sharePlatform.isBrowser()) return undefined;
     const extension = shareExtension(address);
-    if (!extension || !(await Share.canShare()).value) return undefined;
+    if (!extension || !(await sharePlatform.canShare())) return undefined;
     try {
-      const reply = await fetch(address);
+      const reply = await sharePlatform.fetch(address);
       if (!reply.ok) return undefined;
-      const { uri } = await Filesystem.writeFile({
-        path: `korvatel-share.${extension}`,
-        data: await base64(await reply.blob()),
-        directory: Directory.Cache,
-      });
-      return [uri];
+      return [
+        await sharePlatform.saveToCache(
+          `korvatel-share.${extension}`,
+          base64(await reply.arrayBuffer()),
+        ),
+      ];
     } catch {
       // Without the file the link still goes.
       return undefined;
@@ -70,11 +80,11 @@ export class Sharing {
   }
 }
 
-function base64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
-    reader.readAsDataURL(blob);
-  });
+function base64(data: ArrayBuffer): string {
+  const bytes = new Uint8Array(data);
+  let binary = '';
+  // In slices: a video is too long for one call's argument list.
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
 }

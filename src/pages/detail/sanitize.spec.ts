@@ -1,0 +1,180 @@
+import { siteUrl } from '../../providers/site';
+import { sanitizeBody } from './sanitize';
+
+/** Renders the sanitized body the way the screen does, into a detached container. */
+function render(html: string): HTMLElement {
+  const box = document.createElement('div');
+  box.innerHTML = sanitizeBody(html);
+  return box;
+}
+
+/** Everything in the output that could run or load a page. */
+function hazards(box: HTMLElement): string[] {
+  const found: string[] = [];
+  for (const el of box.querySelectorAll('*')) {
+    const tag = el.tagName.toLowerCase();
+    if (!allowedTags.has(tag)) found.push(`<${tag}>`);
+    for (const { name, value } of el.attributes) {
+      if (
+        /^on/i.test(name) ||
+        name === 'style' ||
+        name === 'srcset' ||
+        name === 'formaction' ||
+        name === 'xlink:href'
+      )
+        found.push(`${tag}[${name}]`);
+      if (
+        (name === 'href' || name === 'src') &&
+        !/^(https?:|mailto:|tel:|data:image\/(png|jpeg|gif|webp)[;,])/i.test(value)
+      )
+        found.push(`${tag}[${name}=${value}]`);
+    }
+  }
+  return found;
+}
+
+const allowedTags = new Set(
+  'p br hr span div section article header footer aside address h1 h2 h3 h4 h5 h6 blockquote q cite pre code kbd samp b strong i em u s strike del ins mark small sub sup abbr time figure figcaption center ul ol li dl dt dd table caption colgroup col thead tbody tfoot tr th td a img'.split(
+    ' ',
+  ),
+);
+
+const hostile: Array<[string, string]> = [
+  ['a script element', '<p>a</p><script>alert(1)</script><p>b</p>'],
+  ['a script in a foreign namespace', '<svg><script>alert(1)</script></svg>'],
+  ['an event attribute', '<img src="x.jpg" onerror="alert(1)"><p onclick="alert(2)">t</p>'],
+  ['an event attribute in capitals', '<IMG SRC="x.jpg" ONERROR="alert(1)">'],
+  ['a javascript: link', '<a href="javascript:alert(1)">x</a>'],
+  ['a javascript: link hidden by case and spaces', '<a href="  JaVaScRiPt:alert(1)">x</a>'],
+  [
+    'a javascript: link hidden by a tab and entities',
+    '<a href="java&#9;script:alert(1)">x</a><a href="&#106;avascript:alert(1)">y</a>',
+  ],
+  ['a javascript: link after control characters', '<a href="\x01\x02javascript:alert(1)">x</a>'],
+  ['a vbscript: link', '<a href="vbscript:msgbox(1)">x</a>'],
+  ['a data: page link', '<a href="data:text/html,<script>alert(1)</script>">x</a>'],
+  ['a data: SVG picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
+  ['a data: page as a picture', '<img src="data:text/html;base64,PHNjcmlwdD4=">'],
+  ['a javascript: picture', '<img src="javascript:alert(1)">'],
+  ['a style attribute', '<p style="background:url(javascript:alert(1))">t</p>'],
+  ['a style element', '<style>body{display:none}</style><p>t</p>'],
+  [
+    'an iframe',
+    '<iframe src="https://evil.example"></iframe><iframe srcdoc="<script>alert(1)</script>"></iframe>',
+  ],
+  ['a frame by javascript:', '<iframe src="javascript:alert(1)"></iframe>'],
+  [
+    'object and embed',
+    '<object data="javascript:alert(5)"></object><embed src="javascript:alert(6)">',
+  ],
+  [
+    'an SVG with handlers',
+    '<svg onload="alert(1)"><a xlink:href="javascript:alert(2)"><text>t</text></a></svg>',
+  ],
+  [
+    'an SVG animate trick',
+    '<svg><animate attributeName="href" to="javascript:alert(1)"/><a><text>x</text></a></svg>',
+  ],
+  [
+    'a MathML trick',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>',
+  ],
+  ['a mutation trick', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
+  ['a srcset', '<img src="a.jpg" srcset="javascript:alert(1) 1x">'],
+  [
+    'a form and a button',
+    '<form action="https://evil.example"><input name="q"><button formaction="javascript:alert(1)">Go</button></form>',
+  ],
+  [
+    'base and meta',
+    '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=javascript:alert(1)">',
+  ],
+  ['a link element', '<link rel="stylesheet" href="https://evil.example/x.css">'],
+  ['a template', '<template><img src=x onerror=alert(1)></template>'],
+  [
+    'DOM clobbering names',
+    '<img name="cookie" id="location" src="x.jpg"><a id="defaultView" href="/x">x</a>',
+  ],
+  ['a target attribute', '<a href="https://example.org" target="_top">x</a>'],
+];
+
+describe('the body sanitizer', () => {
+  it.each(hostile)('leaves nothing that runs of %s', (_, html) => {
+    expect(hazards(render(html))).toEqual([]);
+  });
+
+  it('keeps the text around what it removes', () => {
+    const box = render(
+      '<p>Before</p><script>alert(1)</script><img src="a.jpg" onerror="alert(1)"><p onclick="x()">After</p>',
+    );
+    expect(box.textContent).toBe('BeforeAfter');
+    expect(box.querySelectorAll('p')).toHaveLength(2);
+    expect(box.querySelector('img')?.getAttribute('src')).toBe(siteUrl + '/a.jpg');
+  });
+
+  it('keeps text markup, lists, tables, links and pictures', () => {
+    const html =
+      '<h2>Head</h2><p><b>b</b> <strong>s</strong> <i>i</i> <em>e</em> <u>u</u> <br>line</p>' +
+      '<blockquote>q</blockquote><ul><li>one</li></ul><ol start="3"><li>three</li></ol>' +
+      '<table><caption>c</caption><thead><tr><th scope="col">h</th></tr></thead><tbody><tr><td colspan="2">d</td></tr></tbody></table>' +
+      '<a href="https://example.org/a" title="t">link</a><img src="https://media.example/p.jpg" alt="pic" width="300" height="200">';
+    const box = render(html);
+    for (const tag of [
+      'h2',
+      'b',
+      'strong',
+      'i',
+      'em',
+      'u',
+      'br',
+      'blockquote',
+      'ul',
+      'ol',
+      'li',
+      'table',
+      'caption',
+      'th',
+      'td',
+    ])
+      expect(box.querySelector(tag), tag).not.toBeNull();
+    expect(box.querySelector('ol')?.getAttribute('start')).toBe('3');
+    expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2');
+    expect(box.querySelector('a')?.outerHTML).toBe(
+      '<a href="https://example.org/a" title="t">link</a>',
+    );
+    const img = box.querySelector('img')!;
+    expect([img.getAttribute('src'), img.alt, img.width, img.getAttribute('loading')]).toEqual([
+      'https://media.example/p.jpg',
+      'pic',
+      300,
+      'lazy',
+    ]);
+  });
+
+  it.each([
+    ['a', 'href', 'https://example.org/x', 'https://example.org/x'],
+    ['a', 'href', 'http://example.org/x', 'http://example.org/x'],
+    ['a', 'href', 'mailto:desk@example.org', 'mailto:desk@example.org'],
+    ['a', 'href', 'tel:+4912345', 'tel:+4912345'],
+    ['a', 'href', '/news/other', siteUrl + '/news/other'],
+    ['a', 'href', 'news/other', siteUrl + '/news/other'],
+    ['a', 'href', 'javascript:alert(1)', null],
+    ['a', 'href', 'vbscript:x', null],
+    ['a', 'href', 'data:text/html,x', null],
+    ['a', 'href', 'data:image/png;base64,AAAA', null],
+    ['a', 'href', 'file:///etc/passwd', null],
+    ['img', 'src', 'uploads/a.jpg', siteUrl + '/uploads/a.jpg'],
+    ['img', 'src', 'https://media.example/a.webp', 'https://media.example/a.webp'],
+    ['img', 'src', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['img', 'src', 'data:image/jpeg;base64,/9j/', 'data:image/jpeg;base64,/9j/'],
+    ['img', 'src', 'data:image/svg+xml;base64,PHN2Zz4=', null],
+    ['img', 'src', 'mailto:x@example.org', null],
+  ])('<%s %s="%s"> keeps %j', (tag, attr, value, kept) => {
+    const box = render(`<${tag} ${attr}="${value}">x</${tag}>`);
+    expect(box.querySelector(tag)?.getAttribute(attr) ?? null).toBe(kept);
+  });
+
+  it.each([undefined, null, '', 42])('draws nothing for a body of %j', (body) => {
+    expect(sanitizeBody(body)).toBe('');
+  });
+});

@@ -1,0 +1,120 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { registerIcons } from '../../app/icons';
+import { ExternalBrowser } from '../../providers/browser';
+import { Post } from '../../providers/protocol';
+import { Sharing } from '../../providers/share';
+import { plainSiteUrl } from '../../providers/site';
+import { fakes, provideFakes } from '../../testing/fakes';
+import { VideoPage } from './video.page';
+
+const video = (fields: Partial<Post>): Post => ({
+  id: 5,
+  category_id: 1,
+  title: 'Flood footage',
+  post_type: 'video',
+  content: '<p>Body</p>',
+  created_at: '2025-03-07T10:00:00',
+  title_slug: 'news/flood',
+  video_path: '',
+  video_embed_code: '',
+  ...fields,
+});
+
+async function show(record: Post | null) {
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakes(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: Sharing, useValue: { share: vi.fn() } },
+      { provide: ExternalBrowser, useValue: { openExternal: vi.fn() } },
+    ],
+  });
+  const fixture = TestBed.createComponent(VideoPage);
+  fixture.componentRef.setInput('id', 5);
+  fixture.componentRef.setInput('category_id', 1);
+  fixture.detectChanges();
+  const f = fakes();
+  const el = fixture.nativeElement as HTMLElement;
+  const before = { video: el.querySelector('video'), frame: el.querySelector('iframe') };
+  if (record) await f.api.reply('GetData', 'SinglePost', [record, video({ title: 'Other' })]);
+  else await f.api.fail('GetData', 'SinglePost');
+  fixture.detectChanges();
+  return { ...f, page: fixture.componentInstance, el, before };
+}
+
+describe('VideoPage', () => {
+  beforeAll(registerIcons);
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a post with a file: only the file player, on the plain site, poster and autoplay', async () => {
+    const { el, page, before } = await show(video({ video_path: 'uploads/video/5.mp4' }));
+    expect(before).toEqual({ video: null, frame: null });
+    expect([page.mylink(), page.you(), page.readyvid(), page.my_url()]).toEqual([
+      'uploads/video/5.mp4',
+      '',
+      true,
+      plainSiteUrl + '//uploads/video/5.mp4',
+    ]);
+    const player = el.querySelector('video')!;
+    expect(el.querySelector('iframe')).toBeNull();
+    expect(
+      ['controls', 'controlslist', 'poster', 'preload', 'autoplay', 'playsinline'].map((a) =>
+        player.getAttribute(a),
+      ),
+    ).toEqual(['', 'nodownload', 'assets/imgs/logo2.png', 'auto', '', '']);
+    const sources = [...player.querySelectorAll('source')].map((s) => [
+      s.getAttribute('src'),
+      s.getAttribute('type'),
+    ]);
+    expect(sources).toEqual([[plainSiteUrl + '//uploads/video/5.mp4', 'video/mp4']]);
+    expect(el.querySelector('ion-title')?.textContent).toBe('Flood footage');
+  });
+
+  it('a post with a player page: only the frame, loading that address', async () => {
+    const { el } = await show(video({ video_embed_code: 'https://player.example/embed/5' }));
+    expect(el.querySelector('video')).toBeNull();
+    const frame = el.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('https://player.example/embed/5');
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+  });
+
+  it.each([
+    'javascript:parent.document.title="owned"',
+    ' JAVASCRIPT:alert(1)',
+    'data:text/html,<b>x</b>',
+    '/embed/5',
+  ])('an embed address %j leaves the frame without an address', async (address) => {
+    const { el } = await show(video({ video_embed_code: address }));
+    const frame = el.querySelector('iframe')!;
+    expect(frame).not.toBeNull();
+    expect(frame.hasAttribute('src')).toBe(false);
+  });
+
+  it('both fields empty: the file player first, then a frame without an address', async () => {
+    const { el } = await show(video({}));
+    const players = [...el.querySelectorAll('video, iframe')].map((p) => p.tagName.toLowerCase());
+    expect(players).toEqual(['video', 'iframe']);
+    expect(el.querySelector('source')?.getAttribute('src')).toBe(plainSiteUrl + '//');
+    expect(el.querySelector('iframe')?.hasAttribute('src')).toBe(false);
+  });
+
+  it.each([
+    ['both filled', video({ video_path: 'v.mp4', video_embed_code: 'https://player.example/e' })],
+    ['a null embed code', video({ video_path: 'v.mp4', video_embed_code: null })],
+  ])('%s: no player, the rest as usual', async (_, record) => {
+    const { el } = await show(record);
+    expect(el.querySelectorAll('video, iframe')).toHaveLength(0);
+    expect(el.querySelector('h1')?.textContent).toBe('Flood footage');
+  });
+
+  it('a failed post load: no player, readyvid false, the texts empty', async () => {
+    const { el, page } = await show(null);
+    expect(page.readyvid()).toBe(false);
+    expect(el.querySelectorAll('video, iframe')).toHaveLength(0);
+    expect(el.querySelector('h1')?.textContent).toBe('');
+  });
+});
