@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
   computed,
@@ -44,6 +45,7 @@ export class MyApp {
   private readonly menu = inject(MenuController);
   private readonly native = inject(NativeShell);
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly rootPage: ScreenName = 'HomePage';
   readonly loggedin = signal(false);
@@ -123,13 +125,19 @@ export class MyApp {
     const stack = this.navRef().nativeElement as NavStack;
     this.nav = stack;
     this.navigation.attach(stack);
-    new HistorySync(stack).start();
+    const stopHistory = new HistorySync(stack).start();
     void this.navigation.setRoot(this.takeLink() ?? this.rootPage);
-    window.addEventListener('hashchange', () => {
+    const onHashchange = () => {
       const linked = this.takeLink();
       if (linked) void this.navigation.setRoot(linked);
-    });
+    };
+    window.addEventListener('hashchange', onHashchange);
     this.native.onBackButton(() => void this.hardwareBack());
+    // The shell lives as long as the app; this matters only where it is torn down (tests).
+    this.destroyRef.onDestroy(() => {
+      stopHistory();
+      window.removeEventListener('hashchange', onHashchange);
+    });
   }
 
   /**

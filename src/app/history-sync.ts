@@ -16,16 +16,22 @@ export class HistorySync {
     private readonly win: Window = window,
   ) {}
 
-  start(): void {
+  /** Starts following both ways; the returned function stops following history. */
+  start(): () => void {
     // Any change of the stack, whoever made it (a screen, the back control, a link).
     this.stack.addEventListener('ionNavDidChange', () => this.schedule(() => this.followStack()));
-    this.win.addEventListener('popstate', () => this.onPopstate());
+    const onPopstate = () => this.onPopstate();
+    this.win.addEventListener('popstate', onPopstate);
     this.schedule(() => this.followStack());
+    return () => this.win.removeEventListener('popstate', onPopstate);
   }
 
   private depth(): number | undefined {
     const state: unknown = this.win.history.state;
-    const value = state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[depthKey] : undefined;
+    const value =
+      state !== null && typeof state === 'object'
+        ? (state as Record<string, unknown>)[depthKey]
+        : undefined;
     return typeof value === 'number' ? value : undefined;
   }
 

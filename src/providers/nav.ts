@@ -2,12 +2,7 @@ import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 
 /** The screens that can be opened by name, and through their link segment. */
 export type ScreenName =
-  | 'CategoryPage'
-  | 'ForgetPage'
-  | 'HomePage'
-  | 'PasswordPage'
-  | 'ProfilePage'
-  | 'LoginPage';
+  'CategoryPage' | 'ForgetPage' | 'HomePage' | 'PasswordPage' | 'ProfilePage' | 'LoginPage';
 
 export interface NamedScreen {
   name: ScreenName;

@@ -5,7 +5,7 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiProvider, failureList } from '../providers/api';
 import { ShowAlertPopupsProvider } from '../providers/alerts';
-import { NamedScreen, NavParams, Navigation, Screen } from '../providers/nav';
+import { NamedScreen, NavParams, Navigation, Screen, ScreenName } from '../providers/nav';
 import { LoadingOverlay, Notices, SheetButton, ToastPosition } from '../providers/notices';
 import { Endpoint, ServiceRequest } from '../providers/protocol';
 import { Session, SessionKey } from '../providers/session';
@@ -88,6 +88,15 @@ export interface NavCall {
   params?: NavParams;
 }
 
+const linkSegments: Readonly<Record<string, ScreenName>> = {
+  category: 'CategoryPage',
+  forget: 'ForgetPage',
+  home: 'HomePage',
+  password: 'PasswordPage',
+  profile: 'ProfilePage',
+  login: 'LoginPage',
+};
+
 @Injectable()
 export class FakeNavigation {
   readonly calls: NavCall[] = [];
@@ -117,6 +126,12 @@ export class FakeNavigation {
 
   bySegment(): NamedScreen | undefined {
     return undefined;
+  }
+
+  /** The named screen of a link such as "#/login", as the app's table has them. */
+  linked(hash: string): ScreenName | undefined {
+    const match = /^#\/([^/?#]+)/.exec(hash);
+    return match ? linkSegments[match[1]] : undefined;
   }
 
   last(): NavCall | undefined {
@@ -214,7 +229,10 @@ export class FakeApi {
   }
 
   /** The requests sent, as {endpoint, body}, in order. */
-  sent(endpoint?: Endpoint, op?: string): Array<{ endpoint: Endpoint; body: Readonly<Record<string, unknown>> }> {
+  sent(
+    endpoint?: Endpoint,
+    op?: string,
+  ): Array<{ endpoint: Endpoint; body: Readonly<Record<string, unknown>> }> {
     return this.matching(endpoint, op).map(({ endpoint: e, body }) => ({ endpoint: e, body }));
   }
 

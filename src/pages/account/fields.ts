@@ -7,7 +7,9 @@ export function filled(value: string | null | undefined): value is string {
  * The forms test their fields in screen order and stop at the first empty one: the alert
  * text of that field, or undefined when all are filled.
  */
-export function firstMissing(fields: ReadonlyArray<readonly [string | null | undefined, string]>): string | undefined {
+export function firstMissing(
+  fields: ReadonlyArray<readonly [string | null | undefined, string]>,
+): string | undefined {
   return fields.find(([value]) => !filled(value))?.[1];
 }
 

@@ -7,7 +7,12 @@ function open() {
   TestBed.configureTestingModule({ providers: provideFakes() });
   const fixture = TestBed.createComponent(ForgetPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, ...fakes() };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    el: fixture.nativeElement as HTMLElement,
+    ...fakes(),
+  };
 }
 
 const noSuchEmail = "This email doesn't exist in our database.";
@@ -16,7 +21,9 @@ describe('ForgetPage', () => {
   it('shows the one field, the button and the link, without a navigation bar', () => {
     const { el } = open();
     expect(el.querySelector('ion-header')).toBeNull();
-    expect([...el.querySelectorAll('ion-input')].map((i) => i.getAttribute('label'))).toEqual(['Email Id']);
+    expect([...el.querySelectorAll('ion-input')].map((i) => i.getAttribute('label'))).toEqual([
+      'Email Id',
+    ]);
     expect(el.querySelector('ion-button')?.textContent?.trim()).toBe('Send email');
     expect(el.querySelector('button.link')?.textContent).toBe('Login here');
   });

@@ -45,7 +45,9 @@ export class ForgetPage {
       }
       this.pass.set(message(reply));
       this.notices.toast(
-        this.pass() === noSuchEmail ? 'Your Credentials do not match or Your Wrong ' : 'Link Sent Successfully',
+        this.pass() === noSuchEmail
+          ? 'Your Credentials do not match or Your Wrong '
+          : 'Link Sent Successfully',
         noticeMs,
       );
       overlay.dismiss();

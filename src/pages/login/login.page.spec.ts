@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { failureList } from '../../providers/api';
 import { Events } from '../../providers/events';
 import { fakes, provideFakes } from '../../testing/fakes';
 import { typeInto } from '../../testing/fields';
@@ -14,7 +13,13 @@ function open() {
   TestBed.inject(Events).subscribe('user:login', published);
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, published, ...fakes() };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    el: fixture.nativeElement as HTMLElement,
+    published,
+    ...fakes(),
+  };
 }
 
 describe('LoginPage', () => {
@@ -40,19 +45,24 @@ describe('LoginPage', () => {
     ['', 'secret', 'Please enter username'],
     ['a@b', undefined, 'Please enter password'],
     ['a@b', '', 'Please enter password'],
-  ])('email %j and password %j: only the alert "%s", nothing sent', (username, password, subtitle) => {
-    const { page, api, notices } = open();
-    page.dologin(username, password);
-    expect(notices.alerts).toEqual([{ header: 'Error', subHeader: subtitle, buttons: ['OK'] }]);
-    expect(notices.loadings).toEqual([]);
-    expect(api.sent()).toEqual([]);
-  });
+  ])(
+    'email %j and password %j: only the alert "%s", nothing sent',
+    (username, password, subtitle) => {
+      const { page, api, notices } = open();
+      page.dologin(username, password);
+      expect(notices.alerts).toEqual([{ header: 'Error', subHeader: subtitle, buttons: ['OK'] }]);
+      expect(notices.loadings).toEqual([]);
+      expect(api.sent()).toEqual([]);
+    },
+  );
 
   it('sends the two texts unchanged under "Authenticating.." for 2000 ms', () => {
     const { page, api, notices } = open();
     page.dologin('  ', '  ');
     expect(api.sent()).toEqual([{ endpoint: 'Login', body: { Email: '  ', Password: '  ' } }]);
-    expect(notices.loadings).toMatchObject([{ text: 'Authenticating..', ms: 2000, dismissed: false }]);
+    expect(notices.loadings).toMatchObject([
+      { text: 'Authenticating..', ms: 2000, dismissed: false },
+    ]);
   });
 
   it('typed texts reach the request; a field typed into and emptied again counts as empty', () => {
@@ -63,27 +73,34 @@ describe('LoginPage', () => {
     typeInto(password, 'pw');
     fixture.detectChanges();
     button.click();
-    expect(api.sent('Login')).toEqual([{ endpoint: 'Login', body: { Email: 'reader@site', Password: 'pw' } }]);
+    expect(api.sent('Login')).toEqual([
+      { endpoint: 'Login', body: { Email: 'reader@site', Password: 'pw' } },
+    ]);
     typeInto(password, '');
     button.click();
     expect(notices.alertSubtitles()).toEqual(['Please enter password']);
     expect(api.sent()).toHaveLength(1);
   });
 
-  it.each([42, 'u7'])('an account with id %j is stored as text, then home becomes the root', async (id) => {
-    const { page, api, notices, session, nav } = open();
-    page.dologin('a@b', 'pw');
-    await api.reply('Login', { Data: { id, username: 'ann', email: 'ann@site' }, extra: 1 });
-    expect(session.writes).toEqual([
-      ['fname', 'ann'],
-      ['userid', String(id)],
-      ['email', 'ann@site'],
-    ]);
-    expect(notices.toasts).toEqual([{ text: 'Login Successfully', ms: 2000, position: 'bottom' }]);
-    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'HomePage', params: undefined }]);
-    expect(notices.loadings[0].dismissed).toBe(true);
-    expect(page.LoginDetails()).toEqual({ id, username: 'ann', email: 'ann@site' });
-  });
+  it.each([42, 'u7'])(
+    'an account with id %j is stored as text, then home becomes the root',
+    async (id) => {
+      const { page, api, notices, session, nav } = open();
+      page.dologin('a@b', 'pw');
+      await api.reply('Login', { Data: { id, username: 'ann', email: 'ann@site' }, extra: 1 });
+      expect(session.writes).toEqual([
+        ['fname', 'ann'],
+        ['userid', String(id)],
+        ['email', 'ann@site'],
+      ]);
+      expect(notices.toasts).toEqual([
+        { text: 'Login Successfully', ms: 2000, position: 'bottom' },
+      ]);
+      expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'HomePage', params: undefined }]);
+      expect(notices.loadings[0].dismissed).toBe(true);
+      expect(page.LoginDetails()).toEqual({ id, username: 'ann', email: 'ann@site' });
+    },
+  );
 
   it.each([
     ['Data null', { Data: null }],

@@ -59,7 +59,10 @@ export class LoginPage {
         return;
       }
       if (!data || data.id === undefined || data.id === null) {
-        this.notices.toast('Your Credentials do not match or Your Wrong Username or Password', toastMs);
+        this.notices.toast(
+          'Your Credentials do not match or Your Wrong Username or Password',
+          toastMs,
+        );
         overlay.dismiss();
         return;
       }

@@ -8,7 +8,12 @@ function open(stored: Record<string, string> = { userid: '7' }) {
   fakes().session.seed(stored);
   const fixture = TestBed.createComponent(PasswordPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, ...fakes() };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    el: fixture.nativeElement as HTMLElement,
+    ...fakes(),
+  };
 }
 
 function fill(page: PasswordPage, old: string, password: string, repeatpass: string) {
@@ -22,7 +27,12 @@ describe('PasswordPage', () => {
     const { el } = open();
     expect(el.querySelector('ion-title')?.textContent).toBe('Change Password');
     expect(el.querySelector('ion-back-button')).not.toBeNull();
-    expect([...el.querySelectorAll('ion-input')].map((i) => [i.getAttribute('label'), i.getAttribute('type')])).toEqual([
+    expect(
+      [...el.querySelectorAll('ion-input')].map((i) => [
+        i.getAttribute('label'),
+        i.getAttribute('type'),
+      ]),
+    ).toEqual([
       ['Enter Old Password', 'password'],
       ['Enter New Password', 'password'],
       ['Re-Enter New Password', 'password'],
@@ -36,14 +46,17 @@ describe('PasswordPage', () => {
     ['old', 'new', '', 'Please repeat password'],
     ['old', 'New', 'new', 'Passwords dont match'],
     ['old', 'new', 'new ', 'Passwords dont match'],
-  ])('old %j, new %j, repeated %j: only "%s", nothing sent', (old, password, repeatpass, subtitle) => {
-    const { page, api, notices } = open();
-    fill(page, old, password, repeatpass);
-    page.changepass(page.regi);
-    expect(notices.alerts).toEqual([{ header: 'Error', subHeader: subtitle, buttons: ['OK'] }]);
-    expect(notices.loadings).toEqual([]);
-    expect(api.sent()).toEqual([]);
-  });
+  ])(
+    'old %j, new %j, repeated %j: only "%s", nothing sent',
+    (old, password, repeatpass, subtitle) => {
+      const { page, api, notices } = open();
+      fill(page, old, password, repeatpass);
+      page.changepass(page.regi);
+      expect(notices.alerts).toEqual([{ header: 'Error', subHeader: subtitle, buttons: ['OK'] }]);
+      expect(notices.loadings).toEqual([]);
+      expect(api.sent()).toEqual([]);
+    },
+  );
 
   it('sends the stored user id, the current and the new password (not the repetition)', () => {
     const { api, notices, el, fixture } = open({ userid: '' });
@@ -79,7 +92,11 @@ describe('PasswordPage', () => {
     expect(notices.toasts).toEqual([{ text: toast, ms: 3000, position: 'bottom' }]);
     expect(notices.loadings[0].dismissed).toBe(true);
     expect(page.pw1()).toBe(reply.msg);
-    expect([page.regi.old(), page.regi.password(), page.regi.repeatpass()]).toEqual(['a', 'b', 'b']);
+    expect([page.regi.old(), page.regi.password(), page.regi.repeatpass()]).toEqual([
+      'a',
+      'b',
+      'b',
+    ]);
     expect(session.writes).toEqual([]);
   });
 

@@ -11,7 +11,13 @@ function open(stored: Record<string, string>) {
   TestBed.inject(Events).subscribe('user:login', published);
   const fixture = TestBed.createComponent(ProfilePage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, published, ...fakes() };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    el: fixture.nativeElement as HTMLElement,
+    published,
+    ...fakes(),
+  };
 }
 
 describe('ProfilePage', () => {

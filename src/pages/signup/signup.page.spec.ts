@@ -7,17 +7,31 @@ function open() {
   TestBed.configureTestingModule({ providers: provideFakes() });
   const fixture = TestBed.createComponent(SignupPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, ...fakes() };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    el: fixture.nativeElement as HTMLElement,
+    ...fakes(),
+  };
 }
 
-const congratulations = { header: 'Congratulations!', subHeader: 'You are now a member', buttons: ['Okay!'] };
+const congratulations = {
+  header: 'Congratulations!',
+  subHeader: 'You are now a member',
+  buttons: ['Okay!'],
+};
 const opps = { header: 'Opps!!', subHeader: 'Something Went Wrong', buttons: ['Okay!'] };
 
 describe('SignupPage', () => {
   it('shows its three fields, the button and the link, without a navigation bar', () => {
     const { el } = open();
     expect(el.querySelector('ion-header')).toBeNull();
-    expect([...el.querySelectorAll('ion-input')].map((i) => [i.getAttribute('label'), i.getAttribute('type')])).toEqual([
+    expect(
+      [...el.querySelectorAll('ion-input')].map((i) => [
+        i.getAttribute('label'),
+        i.getAttribute('type'),
+      ]),
+    ).toEqual([
       ['Username', 'text'],
       ['Email', 'text'],
       ['Create Password', 'password'],
@@ -83,7 +97,10 @@ describe('SignupPage', () => {
     const { page, api, notices } = open();
     page.registerUser('ann', 'a@b', 'pw');
     await api.fail('InsertAll');
-    expect(notices.alerts.map((a) => a.header)).toEqual(['Please Check Your Intenet Connection ', 'Opps!!']);
+    expect(notices.alerts.map((a) => a.header)).toEqual([
+      'Please Check Your Intenet Connection ',
+      'Opps!!',
+    ]);
   });
 
   it('an empty reply: nothing further', async () => {

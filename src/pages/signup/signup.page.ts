@@ -30,7 +30,11 @@ export class SignupPage {
   readonly backgroundImage = './assets/imgs/1.png';
   readonly msg1 = signal<string | undefined>(undefined);
 
-  registerUser(username: string | undefined, email: string | undefined, password: string | undefined): void {
+  registerUser(
+    username: string | undefined,
+    email: string | undefined,
+    password: string | undefined,
+  ): void {
     const missing = firstMissing([
       [username, 'Please enter username'],
       [email, 'Please enter email'],
