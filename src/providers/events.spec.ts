@@ -1,0 +1,19 @@
+import { Events } from './events';
+
+describe('Events', () => {
+  it('delivers "user:login" to every subscriber at once, inside the publishing call', () => {
+    const events = new Events();
+    const order: string[] = [];
+    events.subscribe('user:login', () => order.push('first'));
+    events.subscribe('user:login', () => order.push('second'));
+    order.push('before');
+    events.publish('user:login');
+    order.push('after');
+    events.publish('user:login');
+    expect(order).toEqual(['before', 'first', 'second', 'after', 'first', 'second']);
+  });
+
+  it('publishing with no subscriber does nothing', () => {
+    expect(() => new Events().publish('user:login')).not.toThrow();
+  });
+});

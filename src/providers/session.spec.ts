@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import { Session } from './session';
+
+const stored = (key: string) => localStorage.getItem('CapacitorStorage.' + key);
+
+describe('Session', () => {
+  beforeEach(() => localStorage.clear());
+
+  async function loaded() {
+    const session = TestBed.inject(Session);
+    await session.load();
+    return session;
+  }
+
+  it('loads the stored keys into memory before use', async () => {
+    localStorage.setItem('CapacitorStorage.userid', '12');
+    localStorage.setItem('CapacitorStorage.fname', 'ann');
+    const session = await loaded();
+    expect(session.get('userid')).toBe('12');
+    expect(session.get('fname')).toBe('ann');
+    expect(session.get('email')).toBeNull();
+    expect(session.userId()).toBe('12');
+  });
+
+  it.each([
+    ['an id', '12', true],
+    ['the empty text', '', true],
+  ])('a stored userid of %s counts as signed in', async (_, value, signedIn) => {
+    localStorage.setItem('CapacitorStorage.userid', value);
+    expect((await loaded()).signedIn()).toBe(signedIn);
+  });
+
+  it('signed out: no userid, and the user id sent is null', async () => {
+    const session = await loaded();
+    expect(session.signedIn()).toBe(false);
+    expect(session.userId()).toBeNull();
+  });
+
+  it('writes go through to the store and are readable at once', async () => {
+    const session = await loaded();
+    session.set('userid', '5');
+    expect(session.get('userid')).toBe('5');
+    await vi.waitFor(() => expect(stored('userid')).toBe('5'));
+  });
+
+  it('clear removes every key of the store, not only the session keys', async () => {
+    localStorage.setItem('CapacitorStorage.username', 'u');
+    localStorage.setItem('CapacitorStorage.other', 'x');
+    const session = await loaded();
+    session.set('userid', '5');
+    await session.clear();
+    expect(session.signedIn()).toBe(false);
+    expect(session.get('username')).toBeNull();
+    expect(Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'))).toEqual([]);
+  });
+});
