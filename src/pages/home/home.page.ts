@@ -1,12 +1,178 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { ApiProvider } from '../../providers/api';
+import { Events } from '../../providers/events';
+import { Navigation } from '../../providers/nav';
+import { Notices } from '../../providers/notices';
+import {
+  Id,
+  breakingNews,
+  featurePost,
+  featureSlider,
+  latestNews,
+  readingPostUserCount,
+  total,
+} from '../../providers/protocol';
+import { Session } from '../../providers/session';
+import { PostHost } from '../posts/post-host';
+import { PostListComponent } from '../posts/post-list.component';
+import { openArticle, openVideo } from '../posts/post-openers';
+import { BannerSliderComponent } from './banner-slider.component';
+import { SwiperLoader } from './swiper-setup-loader';
 
-// Placeholder until the screen is built.
+export type Segment = 'puppies' | 'Breaking' | 'Latest';
+
+/** Rows drawn per list on the home screen. */
+export const homeRows = 150;
+export const bannerLoadingText = 'Korvatel Network!!..';
+export const bannerLoadingMs = 10000;
+export const noBannersText = 'There are no banners around here? Hello!';
+export const noBannersMs = 3000;
+export const refreshDelayMs = 2000;
+
+interface Refresher {
+  complete(): unknown;
+}
+
+const searchPage = (): Promise<Type<unknown>> =>
+  import('../search/search.page').then((m) => m.SearchPage);
+const favPage = (): Promise<Type<unknown>> => import('../fav/fav.page').then((m) => m.FavPage);
+
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    BannerSliderComponent,
+    PostListComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Korvatel Network</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage implements OnInit, PostHost {
+  private readonly api = inject(ApiProvider);
+  private readonly notices = inject(Notices);
+  private readonly nav = inject(Navigation);
+  private readonly session = inject(Session);
+  private readonly swiper = inject(SwiperLoader);
+
+  readonly pet = signal<Segment>('puppies');
+  readonly ready = signal(false);
+  readonly banners = signal<unknown>(undefined);
+  readonly article = signal<unknown>(undefined);
+  readonly article2 = signal<unknown>(undefined);
+  readonly article3 = signal<unknown>(undefined);
+  readonly cout = signal<number | string | undefined>(undefined);
+  /** Until the first slider reply, the slider's box is kept so that the rows do not move down. */
+  readonly firstBannersPending = signal(true);
+
+  protected readonly homeRows = homeRows;
+
+  constructor() {
+    // The side menu re-reads the signed-in state.
+    inject(Events).publish('user:login');
+  }
+
+  ngOnInit(): void {
+    this.loadbanners();
+    this.loadbolly();
+    this.loadsport();
+    this.loadarticle();
+    this.loadcount();
+  }
+
+  loadbanners(): void {
+    const overlay = this.notices.loading(bannerLoadingText, bannerLoadingMs);
+    // The slider's code loads alongside its reply.
+    void this.swiper.load();
+    void this.api.send(featureSlider()).then((reply) => {
+      this.banners.set(reply);
+      this.firstBannersPending.set(false);
+      if (reply === null) {
+        this.notices.toast(noBannersText, noBannersMs);
+        overlay.dismiss();
+      } else {
+        overlay.dismiss();
+        this.ready.set(true);
+      }
+    });
+  }
+
+  loadbolly(): void {
+    void this.api.send(breakingNews()).then((reply) => this.article2.set(reply));
+  }
+
+  loadsport(): void {
+    void this.api.send(latestNews()).then((reply) => this.article3.set(reply));
+  }
+
+  loadarticle(): void {
+    void this.api.send(featurePost()).then((reply) => this.article.set(reply));
+  }
+
+  loadcount(): void {
+    void this.api
+      .send(readingPostUserCount(this.session.userId()))
+      .then((reply) => this.cout.set(total(reply)));
+  }
+
+  doRefresh(event: { target: unknown }): void {
+    setTimeout(() => {
+      this.loadarticle();
+      this.loadbolly();
+      this.loadbanners();
+      this.loadsport();
+      this.loadcount();
+      (event.target as Refresher).complete();
+    }, refreshDelayMs);
+  }
+
+  /** Choosing a segment only changes which list shows. */
+  choose(value: unknown): void {
+    if (value === 'puppies' || value === 'Breaking' || value === 'Latest') this.pet.set(value);
+  }
+
+  async searchvideos(): Promise<void> {
+    await this.nav.push(await searchPage());
+  }
+
+  async fav(): Promise<void> {
+    await this.nav.push(await favPage());
+  }
+
+  article1(id: Id, category_id: Id): Promise<void> {
+    return openArticle(this.nav, id, category_id);
+  }
+
+  playvideo(id: Id, category_id: Id): Promise<void> {
+    return openVideo(this.nav, id, category_id);
+  }
+}

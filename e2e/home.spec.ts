@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { visiblePage } from './support/app';
+
+const home = (page: Page) => page.locator('page-home');
+
+/** Pulls the content down with a real touch drag, as a reader's finger does. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await home(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('The home screen has no content box.');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  // Starts below the segment control, which has a swipe gesture of its own.
+  const from = box.y + 250;
+  await touch('touchStart', from);
+  for (let y = from; y <= from + 300; y += 10) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', from + 300);
+}
+
+test('home shows the slider and the three lists, and switching segments sends nothing', async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) requests.push(r.postData() ?? '');
+  });
+  await page.goto('/');
+  const featured = page.waitForResponse((r) =>
+    (r.request().postData() ?? '').includes('FeaturePost'),
+  );
+  const screen = home(page);
+  const rows = Math.min(150, ((await (await featured).json()) as unknown[]).length);
+  await expect(screen.locator('swiper-slide').first()).toBeVisible();
+  await expect(screen.locator('swiper-slide img').first()).toHaveAttribute(
+    'alt',
+    'Responsive Image',
+  );
+  await expect(screen.locator('post-row')).toHaveCount(rows);
+  const topFirst = await screen.locator('post-row .title').first().textContent();
+  const homeOps = requests
+    .map((body) => Object.keys(JSON.parse(body) as object)[0])
+    .filter((op) => op !== 'Category');
+  expect(homeOps).toEqual([
+    'FeatureSlider',
+    'BreakingNews',
+    'LatestNews',
+    'FeaturePost',
+    'ReadingPostUserCount',
+  ]);
+  const before = requests.length;
+
+  await screen.locator('ion-segment-button[value="Latest"]').click();
+  await expect(screen.locator('swiper-container')).toHaveCount(0);
+  await expect(screen.locator('post-row').first()).toBeVisible();
+  await screen.locator('ion-segment-button[value="Breaking"]').click();
+  await expect(screen.locator('post-row').first()).toBeVisible();
+  await screen.locator('ion-segment-button[value="puppies"]').click();
+  await expect(screen.locator('post-row .title').first()).toHaveText(topFirst ?? '');
+  await expect(screen.locator('swiper-container')).toHaveCount(1);
+  expect(requests).toHaveLength(before);
+});
+
+test('pull-to-refresh sends the five requests again after two seconds', async ({ page }) => {
+  await page.goto('/');
+  await expect(home(page).locator('post-row').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/'))
+      sent.push(Object.keys(JSON.parse(r.postData() ?? '{}'))[0] ?? '');
+  });
+  await pullToRefresh(page);
+  await expect.poll(() => sent.length, { timeout: 8000 }).toBe(5);
+  expect(sent).toEqual([
+    'FeaturePost',
+    'BreakingNews',
+    'FeatureSlider',
+    'LatestNews',
+    'ReadingPostUserCount',
+  ]);
+  await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+});
+
+test('a row opens its post by type', async ({ page }) => {
+  await page.goto('/');
+  const screen = home(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const video = screen
+    .locator('post-row', { has: page.locator('ion-icon[name="videocam"]') })
+    .first();
+  await video.locator('.title').click();
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-VIDEO');
+  await page.goBack().catch(() => undefined);
+});
+
+test('a text row opens the article screen', async ({ page }) => {
+  await page.goto('/');
+  const screen = home(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const article = screen
+    .locator('post-row', { has: page.locator('ion-icon[name="bookmark"]') })
+    .first();
+  await article.locator('.title').click();
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
+});
+
+test('home at phone size, light and dark', async ({ page }, testInfo) => {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/');
+    await expect(home(page).locator('swiper-slide img').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    const shot = await page.screenshot();
+    await testInfo.attach(`home-${scheme}`, { body: shot, contentType: 'image/png' });
+    if (process.env['CAPTURE_DOCS'] && scheme === 'light')
+      await page.screenshot({ path: 'docs/screenshot-home.png' });
+    if (process.env['SCREENSHOT_DIR'])
+      await page.screenshot({ path: `${process.env['SCREENSHOT_DIR']}/home-${scheme}.png` });
+  }
+});

@@ -1,0 +1,61 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  afterRenderEffect,
+  computed,
+  input,
+  viewChild,
+} from '@angular/core';
+import { Post, asList } from '../../providers/protocol';
+import { PostHost } from '../posts/post-host';
+import { slideAddress } from '../posts/post-picture';
+import { PostPictureDirective } from '../posts/picture.directive';
+import { SwiperLoader } from './swiper-setup-loader';
+
+type SwiperContainer = HTMLElement & { initialize(): void };
+
+/**
+ * The home screen's banner slider: one slide per record, the picture opening the article
+ * screen for both kinds of post, the title band over its bottom doing nothing. The slider
+ * box has its size before Swiper has loaded, so nothing moves when it starts turning.
+ */
+@Component({
+  selector: 'banner-slider',
+  imports: [PostPictureDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './banner-slider.component.html',
+  styleUrl: './banner-slider.component.scss',
+})
+export class BannerSliderComponent {
+  /** The slider reply as the screen holds it; a reply that is not a list has no slides. */
+  readonly banners = input<unknown>();
+  readonly host = input.required<PostHost>();
+
+  protected readonly slides = computed(() => asList<Post>(this.banners()) ?? []);
+  /** A new reply gets a new slider element: Swiper's loop is built for the slides it starts with. */
+  protected readonly generations = computed(() => [this.slides()]);
+  protected readonly slideAddress = slideAddress;
+
+  private readonly container = viewChild<ElementRef<SwiperContainer>>('container');
+
+  constructor() {
+    const swiper = inject(SwiperLoader);
+    afterRenderEffect(() => {
+      const el = this.container()?.nativeElement;
+      if (!el) return;
+      void swiper.load().then((options) => {
+        if (!el.isConnected) return;
+        Object.assign(el, options);
+        el.initialize();
+      });
+    });
+  }
+
+  protected open(post: Post): void {
+    this.host().article1(post.id, post.category_id);
+  }
+}
