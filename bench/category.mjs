@@ -1,0 +1,323 @@
+// The category screen of the large demo site on a throttled phone: how long its rows take to
+// draw, the longest main-thread task while the reader scrolls them to the end, and the time
+// from reaching the end to the breaking news rows being drawn below them.
+//
+//   node bench/category.mjs [runs]     (default 3 runs; medians are printed)
+//
+// Playwright drives Chromium at phone size with the CPU slowed 4x through CDP. The app is
+// built for free ports into bench/.run/ and served by the demo service on a fresh large site.
+// `measureCategory(browser, siteUrl, { rows })` and `printCategory(results)` are exported for a bench runner that has its own site.
+/* global requestAnimationFrame, MutationObserver, PerformanceObserver */
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices } from '@playwright/test';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const apiPath = '/korvnews/public/index.php/api/';
+const cpuSlowdown = 4;
+const longTask = 50;
+/** The app waits this long after the end is reached before it asks for breaking news. */
+const infiniteDelay = 500;
+/** A brisk reader's scrolling: 500 px every 100 ms. */
+const swipeDistance = 500;
+const swipeInterval = 100;
+
+// ---------------------------------------------------------------------------------------------
+// The measurement
+
+async function ask(siteUrl, body) {
+  const reply = await fetch(siteUrl + apiPath + 'GetData', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await reply.text();
+  return text === '' ? null : JSON.parse(text);
+}
+
+/** The category with the most posts: the longest list a reader can open from the menu. */
+async function longestCategory(siteUrl) {
+  const categories = await ask(siteUrl, { Category: 'Category' });
+  let best = null;
+  for (const c of categories) {
+    const posts = await ask(siteUrl, { CategoryPost: 'CategoryPost', CatId: c.id });
+    const count = Array.isArray(posts) ? posts.length : 0;
+    if (!best || count > best.count) best = { ...c, count };
+  }
+  return best;
+}
+
+/** Long tasks and row counts, recorded inside the page from before the category is opened. */
+function instrument() {
+  const w = window;
+  w.__bench = { tasks: [], marks: {} };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      w.__bench.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener(
+    'ionInfinite',
+    () => {
+      w.__bench.marks.infinite ??= performance.now();
+    },
+    true,
+  );
+}
+
+async function openFromMenu(page, name) {
+  await page.locator('ion-header ion-menu-button').first().click();
+  const entry = page.locator('ion-menu ion-item', { hasText: name }).first();
+  await entry.waitFor();
+  // Give the menu its opening animation before the tap, as a reader's finger would.
+  await page.waitForTimeout(400);
+  const tapped = await page.evaluate(() => performance.now());
+  await entry.click();
+  return tapped;
+}
+
+/** Resolves in the page when the category screen holds `count` rows, at the next frame. */
+function rowsDrawn(count) {
+  return new Promise((done) => {
+    const check = () => {
+      const screen = document.querySelector('ion-nav > page-category:not(.ion-page-hidden)');
+      if (screen && screen.querySelectorAll('post-row').length >= count) {
+        requestAnimationFrame(() => done(performance.now()));
+        return true;
+      }
+      return false;
+    };
+    if (check()) return;
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * One run. With `rows`, the category's reply is cut to its first `rows` records in the
+ * browser, for a list of a given length from the same site.
+ */
+export async function measureCategory(browser, siteUrl, { rows } = {}) {
+  const longest = await longestCategory(siteUrl);
+  const category = { ...longest, count: rows ? Math.min(rows, longest.count) : longest.count };
+  const news = await ask(siteUrl, { BreakingNews: 'BreakingNews' });
+  const newsCount = Array.isArray(news) ? news.length : 0;
+
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: siteUrl });
+  const page = await context.newPage();
+  try {
+    if (rows) {
+      await page.route('**' + apiPath + 'GetData', async (route) => {
+        if (route.request().postDataJSON()?.CategoryPost !== 'CategoryPost')
+          return route.continue();
+        const reply = await route.fetch();
+        return route.fulfill({ response: reply, json: (await reply.json()).slice(0, rows) });
+      });
+    }
+    const cdp = await context.newCDPSession(page);
+    await page.goto('/');
+    await page.locator('ion-header ion-menu-button').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.evaluate(instrument);
+
+    const tapped = await openFromMenu(page, category.name);
+    const firstRow = await page.evaluate(rowsDrawn, 1);
+    const allRows = await page.evaluate(rowsDrawn, category.count);
+    await page.waitForTimeout(300);
+
+    // Scroll as a reader's repeated swipes would, until the infinite scroll fires.
+    const scrollStart = await page.evaluate(() => performance.now());
+    const content = page.locator('ion-nav > page-category:not(.ion-page-hidden) ion-content');
+    const box = await content.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    let swipes = 0;
+    while (!(await page.evaluate(() => window.__bench.marks.infinite)) && swipes < 2000) {
+      await page.mouse.wheel(0, swipeDistance);
+      await page.waitForTimeout(swipeInterval);
+      swipes++;
+    }
+    const endReached = await page.evaluate(() => window.__bench.marks.infinite);
+    const firstNews = await page.evaluate(rowsDrawn, category.count + 1);
+    const allNews = await page.evaluate(rowsDrawn, category.count + newsCount);
+    const { tasks } = await page.evaluate(() => window.__bench);
+
+    const longestTask = (from, to) =>
+      tasks
+        .filter((t) => t.start >= from && t.start < to)
+        .reduce((m, t) => Math.max(m, t.duration), 0);
+    const count = (from, to) => tasks.filter((t) => t.start >= from && t.start < to).length;
+    return {
+      category: category.name,
+      rows: category.count,
+      newsRows: newsCount,
+      swipes,
+      firstRowMs: firstRow - tapped,
+      allRowsMs: allRows - tapped,
+      drawLongestTaskMs: longestTask(tapped, scrollStart),
+      drawLongTasks: count(tapped, scrollStart),
+      scrollLongestTaskMs: longestTask(scrollStart, endReached),
+      scrollLongTasks: count(scrollStart, endReached),
+      endToFirstNewsMs: firstNews - endReached,
+      endToAllNewsMs: allNews - endReached,
+      newsLongestTaskMs: longestTask(endReached, allNews + 1),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export function printCategory(results) {
+  const median = (key) => {
+    const values = results.map((r) => r[key]).sort((a, b) => a - b);
+    return values[Math.floor(values.length / 2)];
+  };
+  const ms = (v) => `${Math.round(v)} ms`;
+  const r = results[0];
+  console.log(
+    `\nCategory screen, large site: "${r.category}", ${r.rows} rows + ${r.newsRows} breaking news rows; ` +
+      `Pixel 7 viewport, CPU ${cpuSlowdown}x slower, scrolling ${swipeDistance} px per ${swipeInterval} ms; ` +
+      `median of ${results.length} run(s)`,
+  );
+  const rows = [
+    ['tap in the menu -> first row drawn', ms(median('firstRowMs'))],
+    [`tap in the menu -> all ${r.rows} rows drawn`, ms(median('allRowsMs'))],
+    ['longest task while the rows are drawn', ms(median('drawLongestTaskMs'))],
+    [`tasks over ${longTask} ms while the rows are drawn`, String(median('drawLongTasks'))],
+    ['longest task while scrolling to the end', ms(median('scrollLongestTaskMs'))],
+    [`tasks over ${longTask} ms while scrolling to the end`, String(median('scrollLongTasks'))],
+    ['end of the list -> first breaking news row drawn', ms(median('endToFirstNewsMs'))],
+    ['end of the list -> all breaking news rows drawn', ms(median('endToAllNewsMs'))],
+    [`  of which the app's own wait before asking`, ms(infiniteDelay)],
+    ['longest task while the breaking news rows are drawn', ms(median('newsLongestTaskMs'))],
+  ];
+  const width = Math.max(...rows.map(([k]) => k.length));
+  for (const [k, v] of rows) console.log(`  ${k.padEnd(width)}  ${v.padStart(8)}`);
+  const each = results.map((x) => Math.round(x.scrollLongestTaskMs)).join(', ');
+  console.log(`  longest scroll task of each run: ${each} ms`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// A site of its own when run by itself
+
+function isFree(port) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
+async function freePorts(count) {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const first = await new Promise((done, fail) => {
+      const probe = createServer();
+      probe.once('error', fail);
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address();
+        probe.close(() => done(port));
+      });
+    });
+    if (first + count > 65535) continue;
+    const free = await Promise.all(Array.from({ length: count }, (_, i) => isFree(first + i)));
+    if (free.every(Boolean)) return first;
+  }
+  throw new Error('No run of free ports found.');
+}
+
+function findChromium() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`])
+      .stdout?.toString()
+      .trim();
+    if (found) return found;
+  }
+  throw new Error('The bench needs Chromium: install it or set CHROME_PATH.');
+}
+
+async function startSite() {
+  const port = await freePorts(3);
+  const addresses = {
+    SITE_URL: `http://localhost:${port}`,
+    PLAIN_SITE_URL: `http://localhost:${port + 1}`,
+    ALT_SITE_URL: `http://localhost:${port + 2}`,
+  };
+  const outDir = join(root, 'bench', '.run', String(port));
+  console.log(`Building the app for ${addresses.SITE_URL} ...`);
+  const build = spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', outDir], {
+    cwd: root,
+    env: { ...process.env, ...addresses },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) throw new Error('The app did not build.');
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvatel-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ...addresses,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      APP_DIR: join(outDir, 'browser'),
+      SITE_SIZE: 'large',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The demo service exited with ${child.exitCode}.`);
+    try {
+      if ((await fetch(addresses.SITE_URL + '/')).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('The demo service did not start within 60 s.');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    siteUrl: addresses.SITE_URL,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function main() {
+  const runs = Number(process.argv[2] ?? 3);
+  const site = await startSite();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    // The whole longest category, then the same list cut to 300 rows.
+    for (const rows of [undefined, 300]) {
+      const results = [];
+      for (let i = 0; i < runs; i++)
+        results.push(await measureCategory(browser, site.siteUrl, { rows }));
+      printCategory(results);
+    }
+  } finally {
+    await browser.close();
+    await site.stop();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
