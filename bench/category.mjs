@@ -6,7 +6,8 @@
 //
 // Playwright drives Chromium at phone size with the CPU slowed 4x through CDP. The app is
 // built for free ports into bench/.run/ and served by the demo service on a fresh large site.
-// `measureCategory(browser, siteUrl, { rows })` and `printCategory(results)` are exported for a bench runner that has its own site.
+// `measureCategory(browser, siteUrl, { rows })` and `printCategory(results)` are exported for a
+// bench runner that has its own site.
 /* global requestAnimationFrame, MutationObserver, PerformanceObserver */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
