@@ -124,8 +124,9 @@ export class MyApp {
   private buildRoot(): void {
     const stack = this.navRef().nativeElement as NavStack;
     this.nav = stack;
-    this.navigation.attach(stack);
-    const stopHistory = new HistorySync(stack).start();
+    const historySync = new HistorySync(stack);
+    this.navigation.attach(stack, () => historySync.willPush());
+    const stopHistory = historySync.start();
     void this.navigation.setRoot(this.takeLink() ?? this.rootPage);
     const onHashchange = () => {
       const linked = this.takeLink();

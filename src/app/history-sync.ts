@@ -26,6 +26,16 @@ export class HistorySync {
     return () => this.win.removeEventListener('popstate', onPopstate);
   }
 
+  /**
+   * A push has started: its history entry is written at once, so a back pressed while the
+   * screen is still loading or sliding in does not leave the app. The stack's change that
+   * follows finds the history already in step.
+   */
+  willPush(): void {
+    const depth = this.depth();
+    if (depth !== undefined) this.write(depth + 1, true);
+  }
+
   private depth(): number | undefined {
     const state: unknown = this.win.history.state;
     const value =

@@ -39,12 +39,16 @@ export interface NavStack {
 export class Navigation {
   private readonly named = inject(NAMED_SCREENS);
   private stack?: NavStack;
+  private beforePush?: () => void;
 
-  attach(stack: NavStack): void {
+  /** `beforePush` runs as a push starts, before the new screen is loaded and slides in. */
+  attach(stack: NavStack, beforePush?: () => void): void {
     this.stack = stack;
+    this.beforePush = beforePush;
   }
 
   async push(screen: Screen, params?: NavParams): Promise<void> {
+    this.beforePush?.();
     await this.stack?.push(await this.resolve(screen), params as Record<string, unknown>);
   }
 

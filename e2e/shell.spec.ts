@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { apiBase, failAllRequests, visiblePage } from './support/app';
+
+async function categoryNames(page: Page): Promise<string[]> {
+  const reply = await page.request.post(apiBase() + 'GetData', { data: { Category: 'Category' } });
+  return ((await reply.json()) as Array<{ name: string }>).map((c) => c.name);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await visiblePage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Opens the menu from any screen, also one whose header has no menu button. */
+async function openMenuAnywhere(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect(async () => {
+    await menu.evaluate((m: HTMLIonMenuElement) => m.open(false));
+    await expect(menu).toHaveClass(/show-menu/, { timeout: 1000 });
+  }).toPass();
+}
+
+const menuTexts = (page: Page) => page.locator('ion-menu ion-label').allTextContents();
+const stack = (page: Page) => page.locator('ion-nav > .ion-page');
+
+test('a cold start shows the logo, the categories in reply order, then the account and site entries', async ({
+  page,
+}) => {
+  const names = await categoryNames(page);
+  expect(names.length).toBeGreaterThan(0);
+  await page.goto('/');
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await openMenu(page);
+  await expect(page.locator('ion-menu ion-item').first()).toHaveText(names[0]);
+  expect(await menuTexts(page)).toEqual([...names, 'Account', 'Login', 'About Us', 'Contact Us']);
+  const logo = page.locator('ion-menu img');
+  const box = await logo.boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(Math.abs(box!.height - viewport.height * 0.12)).toBeLessThan(2);
+  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
+
+test('a category entry closes the menu and pushes the category screen; back shows home as it was', async ({
+  page,
+}) => {
+  const [first] = await categoryNames(page);
+  await page.goto('/');
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: first }).first().click();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText(first);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(stack(page)).toHaveCount(2);
+  await visiblePage(page).locator('ion-back-button').click();
+  await expect(stack(page)).toHaveCount(1);
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+});
+
+test("the browser's back pops the stack, in step with the back control and with make root", async ({
+  page,
+}) => {
+  const [first, second] = await categoryNames(page);
+  await page.goto('/');
+  const pushFromMenu = async (name: string) => {
+    await openMenuAnywhere(page);
+    await page.locator('ion-menu ion-item', { hasText: name }).first().click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText(name);
+  };
+  await pushFromMenu(first);
+  await pushFromMenu(second ?? first);
+  await pushFromMenu(second ?? first);
+  await expect(stack(page)).toHaveCount(4);
+
+  await page.goBack();
+  await expect(stack(page)).toHaveCount(3);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText(second ?? first);
+
+  // The back control pops one; the browser's back then pops the next, not the same one again.
+  await visiblePage(page).locator('ion-back-button').click();
+  await expect(stack(page)).toHaveCount(2);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText(first);
+  await page.goBack();
+  await expect(stack(page)).toHaveCount(1);
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+
+  // After make root nothing is below: back from a screen pushed on the new root returns to it.
+  await pushFromMenu(first);
+  await openMenuAnywhere(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Login' }).click();
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+  await visiblePage(page).getByText('Or Create a New Account.').click();
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SIGNUP');
+  await expect(stack(page)).toHaveCount(1);
+  await visiblePage(page).getByText('Already Have An Account').click();
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+  await pushFromMenu(first);
+  await expect(stack(page)).toHaveCount(2);
+  await page.goBack();
+  await expect(stack(page)).toHaveCount(1);
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+});
+
+test.describe('links', () => {
+  for (const [link, tag] of [
+    ['#/login', 'PAGE-LOGIN'],
+    ['#/forget', 'PAGE-FORGET'],
+    ['#/category', 'PAGE-CATEGORY'],
+    ['#/home', 'PAGE-HOME'],
+  ]) {
+    test(`${link} opens its screen as the root with nothing below`, async ({ page }) => {
+      await page.goto('/' + link);
+      await expect(visiblePage(page)).toHaveJSProperty('tagName', tag);
+      await expect(stack(page)).toHaveCount(1);
+    });
+  }
+
+  test('a link followed later replaces the whole stack', async ({ page }) => {
+    await page.goto('/');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    await page.evaluate(() => (location.hash = '#/forget'));
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-FORGET');
+    await expect(stack(page)).toHaveCount(1);
+  });
+});
+
+test('a cold start with every request failing shows one connection alert per request', async ({
+  page,
+}) => {
+  await failAllRequests(page);
+  await page.goto('/');
+  // The menu's Category request and the home screen's five.
+  const alerts = page.locator('ion-alert', { hasText: 'Please Check Your Intenet Connection' });
+  await expect(alerts).toHaveCount(6);
+  await page.waitForTimeout(500);
+  await expect(alerts).toHaveCount(6);
+  await alerts.last().getByRole('button', { name: 'OK' }).click();
+  await expect(alerts).toHaveCount(5);
+  // The menu shows no categories for the rest of the run.
+  expect(await menuTexts(page)).toEqual(['Account', 'Login', 'About Us', 'Contact Us']);
+});
