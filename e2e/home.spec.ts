@@ -93,9 +93,7 @@ test('a row opens its post by type', async ({ page }) => {
   await page.goto('/');
   const screen = home(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  const video = screen
-    .locator('post-row', { has: page.locator('ion-icon[name="videocam"]') })
-    .first();
+  const video = screen.locator('post-row', { has: page.locator('[data-icon="videocam"]') }).first();
   await video.locator('.title').click();
   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-VIDEO');
   await page.goBack().catch(() => undefined);
@@ -106,7 +104,7 @@ test('a text row opens the article screen', async ({ page }) => {
   const screen = home(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const article = screen
-    .locator('post-row', { has: page.locator('ion-icon[name="bookmark"]') })
+    .locator('post-row', { has: page.locator('[data-icon="bookmark"]') })
     .first();
   await article.locator('.title').click();
   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');

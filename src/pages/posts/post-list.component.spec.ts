@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
 import { Post } from '../../providers/protocol';
 import { PostListComponent } from './post-list.component';
 import { firstSlice } from './progressive';
@@ -29,8 +28,6 @@ async function drawAll(fixture: ReturnType<typeof draw>['fixture']) {
     fixture.detectChanges();
   }
 }
-
-beforeAll(registerIcons);
 
 describe('post list', () => {
   beforeEach(() => vi.useFakeTimers());

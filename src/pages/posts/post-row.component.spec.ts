@@ -1,6 +1,5 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
 import { Post } from '../../providers/protocol';
 import { siteUrl } from '../../providers/site';
 import { PostRowComponent } from './post-row.component';
@@ -43,8 +42,6 @@ function draw<T>(component: Type<T>, post: Post, h = host()) {
     chips: [...el.querySelectorAll<HTMLButtonElement>('button.chip')],
   };
 }
-
-beforeAll(registerIcons);
 
 describe('list row', () => {
   it.each([
@@ -99,8 +96,8 @@ describe('list row', () => {
     expect(row.img?.getAttribute('alt')).toBe(alt);
     expect(row.img?.getAttribute('loading')).toBe('lazy');
     expect(row.title?.textContent?.trim()).toBe(post.title);
-    expect(row.chips[0]!.querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
-    expect(row.chips[1]!.querySelector('ion-icon')?.getAttribute('name')).toBe('calendar');
+    expect(row.chips[0]!.querySelector('.post-icon')?.getAttribute('data-icon')).toBe(icon);
+    expect(row.chips[1]!.querySelector('.post-icon')?.getAttribute('data-icon')).toBe('calendar');
     // The calendar icon, a no-break space and a space, then the date text.
     expect(row.chips[1]!.textContent).toBe('\u00a0 ' + date);
 

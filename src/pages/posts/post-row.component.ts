@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
 import { Post } from '../../providers/protocol';
 import { PostHost } from './post-host';
 import { openPost, postKind } from './open-post';
 import { postDate } from './post-date';
 import { thumbnailAddress } from './post-picture';
 import { PostPictureDirective } from './picture.directive';
+import { PostIconDirective } from './post-icon.directive';
 import { typeIcons, typeLabels } from './type-icon';
 
 /**
@@ -14,7 +14,7 @@ import { typeIcons, typeLabels } from './type-icon';
  */
 @Component({
   selector: 'post-row',
-  imports: [IonIcon, PostPictureDirective],
+  imports: [PostPictureDirective, PostIconDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './post-row.component.html',
   styleUrl: './post-row.component.scss',

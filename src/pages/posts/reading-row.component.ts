@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
 import { Post } from '../../providers/protocol';
 import { ReadingListHost } from './post-host';
 import { PostRowComponent } from './post-row.component';
+import { PostIconDirective } from './post-icon.directive';
 
 /** The first 20 UTF-16 code units of a title, always followed by "...". */
 export function shortTitle(title: unknown): string {
@@ -13,11 +13,11 @@ export function shortTitle(title: unknown): string {
 /** The reading list row: the list row with a shortened title and a "more" button at its end. */
 @Component({
   selector: 'reading-row',
-  imports: [PostRowComponent, IonIcon],
+  imports: [PostRowComponent, PostIconDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<post-row [post]="post()" [host]="host()" [heading]="heading()">
     <button rowEnd type="button" class="more" aria-label="More actions" (click)="more()">
-      <ion-icon name="more" aria-hidden="true" />
+      <span postIcon="more"></span>
     </button>
   </post-row>`,
   styles: `
@@ -38,6 +38,18 @@ export function shortTitle(title: unknown): string {
       color: var(--ion-color-primary, #0054e9);
       font-size: 1.5rem;
       cursor: pointer;
+    }
+    .more .post-icon {
+      display: inline-block;
+      width: 1em;
+      height: 1em;
+      background-color: currentColor;
+      mask-size: contain;
+      mask-repeat: no-repeat;
+      mask-position: center;
+      -webkit-mask-size: contain;
+      -webkit-mask-repeat: no-repeat;
+      -webkit-mask-position: center;
     }
     .more:focus-visible {
       outline: 2px solid var(--ion-color-primary, #0054e9);

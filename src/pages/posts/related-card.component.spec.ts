@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
 import { Post } from '../../providers/protocol';
 import { siteUrl } from '../../providers/site';
 import { RelatedCardComponent } from './related-card.component';
@@ -24,8 +23,6 @@ function draw(post: Post) {
   return { host, el, picture: el.querySelector<HTMLButtonElement>('button.picture') };
 }
 
-beforeAll(registerIcons);
-
 describe('related card', () => {
   it.each([
     {
@@ -46,7 +43,7 @@ describe('related card', () => {
     expect(img.getAttribute('src')).toBe(src);
     expect(img.getAttribute('alt')).toBe('');
     expect(card.el.querySelector('.title')!.textContent).toBe('Market day');
-    expect(card.el.querySelector('.chip ion-icon')!.getAttribute('name')).toBe(icon);
+    expect(card.el.querySelector('.chip .post-icon')!.getAttribute('data-icon')).toBe(icon);
     expect(card.el.querySelectorAll('.chip')[1]!.textContent).toBe('\u00a0 Jan 2, 2025');
 
     card.el.querySelectorAll<HTMLElement>('.title, .chip').forEach((e) => e.click());

@@ -1,17 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonCard, IonCardHeader, IonCardTitle, IonIcon } from '@ionic/angular';
+import { IonCard, IonCardHeader, IonCardTitle } from '@ionic/angular';
 import { Post } from '../../providers/protocol';
 import { PostHost } from './post-host';
 import { openPost, postKind } from './open-post';
 import { postDate } from './post-date';
 import { thumbnailAddress } from './post-picture';
 import { PostPictureDirective } from './picture.directive';
+import { PostIconDirective } from './post-icon.directive';
 import { typeIcons, typeLabels } from './type-icon';
 
 /** The related card: the picture opens the post; title, type and date do nothing. */
 @Component({
   selector: 'related-card',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonIcon, PostPictureDirective],
+  imports: [IonCard, IonCardHeader, IonCardTitle, PostPictureDirective, PostIconDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './related-card.component.html',
   styleUrl: './related-card.component.scss',

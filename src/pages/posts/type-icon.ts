@@ -1,7 +1,8 @@
 import { PostKind } from './open-post';
+import { PostIconName } from './post-icon.directive';
 
 /** The type icon of every post form: a video camera for a video post, a bookmark for a text post. */
-export const typeIcons: Readonly<Record<PostKind, string>> = {
+export const typeIcons: Readonly<Record<PostKind, PostIconName>> = {
   article: 'bookmark',
   video: 'videocam',
 };
