@@ -1,0 +1,220 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { apiBase, demoAccount, signIn, visiblePage } from './support/app';
+
+const stack = (page: Page) => page.locator('ion-nav > .ion-page');
+const screenTag = (page: Page) => visiblePage(page).evaluate((el) => el.tagName);
+const field = (page: Page, label: string) =>
+  visiblePage(page).locator(`ion-input[label="${label}"] input`);
+const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+const stored = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('CapacitorStorage.'))
+        .map((k) => [k, localStorage.getItem(k)]),
+    ),
+  );
+
+async function menuEntry(page: Page, label: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect(async () => {
+    await menu.evaluate((m: HTMLIonMenuElement) => m.open(false));
+    await expect(menu).toHaveClass(/show-menu/, { timeout: 1000 });
+  }).toPass();
+  await page.locator('ion-menu ion-item', { hasText: label }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+const accountEntries = (page: Page) =>
+  page.locator('ion-menu ion-item-divider ~ ion-item ion-label').allTextContents();
+
+async function login(page: Page, email: string, password: string): Promise<void> {
+  await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await visiblePage(page).getByRole('button', { name: 'Login' }).click();
+}
+
+async function accountOf(page: Page, email: string, password: string) {
+  const reply = await page.request.post(apiBase() + 'Login', {
+    data: { Email: email, Password: password },
+  });
+  return ((await reply.json()) as { Data: { id: unknown; username: string; email: string } | null })
+    .Data;
+}
+
+test('login with the demo account stores the session, makes home the root and survives a reload', async ({
+  page,
+}) => {
+  const account = (await accountOf(page, demoAccount.email, demoAccount.password))!;
+  await page.goto('/');
+  await menuEntry(page, 'Login');
+  await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
+  await expect(visiblePage(page).locator('ion-header')).toHaveCount(0);
+
+  await visiblePage(page).getByRole('button', { name: 'Login' }).click();
+  const alert = page.locator('ion-alert', { hasText: 'Please enter username' });
+  await expect(alert).toContainText('Error');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+
+  await login(page, demoAccount.email, demoAccount.password);
+  await expect(toast(page, 'Login Successfully')).toBeVisible();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-HOME');
+  await expect(stack(page)).toHaveCount(1);
+  expect(await stored(page)).toEqual({
+    'CapacitorStorage.fname': account.username,
+    'CapacitorStorage.userid': String(account.id),
+    'CapacitorStorage.email': account.email,
+  });
+  expect(await accountEntries(page)).toEqual(['Logout', 'Profile', 'About Us', 'Contact Us']);
+
+  await page.reload();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-HOME');
+  await expect
+    .poll(() => accountEntries(page))
+    .toEqual(['Logout', 'Profile', 'About Us', 'Contact Us']);
+});
+
+test('wrong credentials: the toast, nothing stored, the fields keep their texts', async ({
+  page,
+}) => {
+  await page.goto('/#/login');
+  await login(page, demoAccount.email, 'not the password');
+  await expect(
+    toast(page, 'Your Credentials do not match or Your Wrong Username or Password'),
+  ).toBeVisible();
+  expect(await stored(page)).toEqual({});
+  await expect(field(page, 'Email')).toHaveValue(demoAccount.email);
+  await expect(field(page, 'Password')).toHaveValue('not the password');
+});
+
+test('a failed login shows the connection alert only', async ({ page }) => {
+  await page.goto('/#/login');
+  await page.route('**/korvnews/public/index.php/api/Login', (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await login(page, demoAccount.email, demoAccount.password);
+  await expect(
+    page.locator('ion-alert', { hasText: 'Please Check Your Intenet Connection' }),
+  ).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await stored(page)).toEqual({});
+});
+
+test('profile shows the stored name and email and leads to the password change; logout empties the store', async ({
+  page,
+}) => {
+  await signIn(page);
+  const { 'CapacitorStorage.fname': fname, 'CapacitorStorage.email': email } = await stored(page);
+  await menuEntry(page, 'Profile');
+  await expect.poll(() => screenTag(page)).toBe('PAGE-PROFILE');
+  const profile = visiblePage(page);
+  await expect(profile.locator('h2')).toHaveText('\u00A0' + fname);
+  await expect(profile.locator('ion-item', { hasText: 'Email' })).toContainText(email!);
+  await expect(profile.locator('ion-back-button')).toBeVisible();
+  await expect(profile.locator('ion-menu-button')).toBeHidden();
+
+  await profile.getByRole('button', { name: 'Change Password' }).click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-PASSWORD');
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Change Password');
+  await visiblePage(page).getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.locator('ion-alert', { hasText: 'Please enter Old Password' })).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await visiblePage(page).locator('ion-back-button').click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-PROFILE');
+
+  await menuEntry(page, 'Logout');
+  await expect.poll(() => screenTag(page)).toBe('PAGE-HOME');
+  await expect(stack(page)).toHaveCount(1);
+  expect(await stored(page)).toEqual({});
+  expect(await accountEntries(page)).toEqual(['Login', 'About Us', 'Contact Us']);
+});
+
+test('the profile opened while signed out hands over to the login screen as root', async ({
+  page,
+}) => {
+  await page.goto('/#/profile');
+  await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
+  await expect(stack(page)).toHaveCount(1);
+});
+
+test('signup of a new account, login with it, then a change of its password', async ({ page }) => {
+  const email = `reader-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
+  await page.goto('/');
+  await menuEntry(page, 'Login');
+  await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
+  await visiblePage(page).getByText('Or Create a New Account.').click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-SIGNUP');
+  await expect(stack(page)).toHaveCount(1);
+
+  await field(page, 'Username').fill('New Reader');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Create Password').fill('first secret');
+  await visiblePage(page).getByRole('button', { name: 'Register' }).click();
+  const welcome = page.locator('ion-alert', { hasText: 'Congratulations!' });
+  await expect(welcome).toContainText('You are now a member');
+  await welcome.getByRole('button', { name: 'Okay!' }).click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
+  await expect(stack(page)).toHaveCount(2);
+  expect(await stored(page)).toEqual({});
+
+  await login(page, email, 'first secret');
+  await expect.poll(() => screenTag(page)).toBe('PAGE-HOME');
+  expect((await stored(page))['CapacitorStorage.email']).toBe(email);
+
+  await menuEntry(page, 'Profile');
+  await expect.poll(() => screenTag(page)).toBe('PAGE-PROFILE');
+  await visiblePage(page).getByRole('button', { name: 'Change Password' }).click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-PASSWORD');
+  await field(page, 'Enter Old Password').fill('wrong');
+  await field(page, 'Enter New Password').fill('second secret');
+  await field(page, 'Re-Enter New Password').fill('second secret');
+  await visiblePage(page).getByRole('button', { name: 'Change Password' }).click();
+  await expect(toast(page, 'You Enter Wrong Old Password')).toBeVisible();
+  await field(page, 'Enter Old Password').fill('first secret');
+  await visiblePage(page).getByRole('button', { name: 'Change Password' }).click();
+  await expect(toast(page, 'Your password has been changed')).toBeVisible();
+  expect(await accountOf(page, email, 'second secret')).not.toBeNull();
+  expect(await accountOf(page, email, 'first secret')).toBeNull();
+});
+
+test('signup with a taken email shows "Opps!!" and stays', async ({ page }) => {
+  await page.goto('/#/login');
+  await visiblePage(page).getByText('Or Create a New Account.').click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-SIGNUP');
+  await field(page, 'Username').fill('Someone');
+  await field(page, 'Email').fill(demoAccount.email);
+  await field(page, 'Create Password').fill('x');
+  await visiblePage(page).getByRole('button', { name: 'Register' }).click();
+  await expect(page.locator('ion-alert', { hasText: 'Opps!!' })).toContainText(
+    'Something Went Wrong',
+  );
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay!' }).click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-SIGNUP');
+  await visiblePage(page).getByText('Already Have An Account').click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
+  await expect(stack(page)).toHaveCount(1);
+});
+
+test('the password reset tells an unknown address from a known one', async ({ page }) => {
+  await page.goto('/#/login');
+  await visiblePage(page).getByText('Forget Password').click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-FORGET');
+  await expect(stack(page)).toHaveCount(1);
+  await visiblePage(page).getByRole('button', { name: 'Send email' }).click();
+  await expect(page.locator('ion-alert', { hasText: 'Please enter Mail' })).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+
+  await field(page, 'Email Id').fill('nobody-here@example.test');
+  await visiblePage(page).getByRole('button', { name: 'Send email' }).click();
+  await expect(toast(page, 'Your Credentials do not match or Your Wrong')).toBeVisible();
+  await field(page, 'Email Id').fill(demoAccount.email);
+  await visiblePage(page).getByRole('button', { name: 'Send email' }).click();
+  await expect(toast(page, 'Link Sent Successfully')).toBeVisible();
+  await visiblePage(page).getByText('Login here').click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
+});
