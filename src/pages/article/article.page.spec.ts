@@ -65,7 +65,7 @@ describe('ArticlePage', () => {
 
   it('shows the first record of the post: title, heading, sanitized body, picture', async () => {
     const { api, page, el, draw } = open();
-    expect(el.querySelector('.picture img')).toBeNull();
+    expect(el.querySelector('.article-picture img')).toBeNull();
     await api.reply('GetData', 'SinglePost', [article(31, 'First'), article(32, 'Second')]);
     draw();
     expect(page.article()?.id).toBe(31);
@@ -80,7 +80,7 @@ describe('ArticlePage', () => {
     const body = el.querySelector('detail-post-body')!;
     expect(body.innerHTML).toContain('<p>Body 31</p>');
     expect(body.querySelector('script')).toBeNull();
-    const img = el.querySelector<HTMLImageElement>('.picture img')!;
+    const img = el.querySelector<HTMLImageElement>('.article-picture img')!;
     expect([img.getAttribute('src'), img.getAttribute('width')]).toEqual([
       siteUrl + '/uploads/slider/31.jpg',
       '700',
@@ -117,7 +117,7 @@ describe('ArticlePage', () => {
       expect(page.imagemul()).toBe(imagemul);
       const slider = el.querySelector('article-slider');
       expect(slider === null).toBe(slides === null);
-      expect(el.querySelector('.picture') === null).toBe(slides !== null);
+      expect(el.querySelector('.article-picture') === null).toBe(slides !== null);
       if (slides !== null) {
         const sources = [...slider!.querySelectorAll('swiper-slide img')].map((i) =>
           i.getAttribute('src'),

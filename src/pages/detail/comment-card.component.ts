@@ -24,6 +24,11 @@ import { postDate } from '../posts/post-date';
     </ion-card>
   `,
   styles: `
+    :host {
+      /* Read outside the card, which sets a text colour of its own. */
+      --comment-text: var(--ion-text-color);
+      display: block;
+    }
     ion-card {
       margin: 8px 0;
     }
@@ -37,7 +42,7 @@ import { postDate } from '../posts/post-date';
     }
     .who {
       font-weight: 600;
-      color: var(--ion-text-color);
+      color: var(--comment-text);
       overflow-wrap: anywhere;
     }
     ion-icon {
@@ -46,7 +51,7 @@ import { postDate } from '../posts/post-date';
     .text {
       margin: 8px 0 0;
       font-size: 1rem;
-      color: var(--ion-text-color);
+      color: var(--comment-text);
       white-space: pre-line;
       overflow-wrap: anywhere;
     }

@@ -47,7 +47,7 @@ import { sanitizeBody } from './sanitize';
       padding: 4px 6px;
       border: 1px solid var(--ion-color-step-250, var(--ion-color-medium));
     }
-    .body ::ng-deep a {
+    .body ::ng-deep a[href] {
       color: var(--ion-color-primary);
     }
   `,

@@ -103,6 +103,12 @@ describe('the body sanitizer', () => {
     expect(hazards(render(html))).toEqual([]);
   });
 
+  it('changes no text while it takes handlers out', () => {
+    const box = render('<p title="Carry on">Go on=now, <b>carry on</b> 3 > 2 < 4 onset="x"</p>');
+    expect(box.querySelector('p')?.textContent).toBe('Go on=now, carry on 3 > 2 < 4 onset="x"');
+    expect(box.querySelector('p')?.title).toBe('Carry on');
+  });
+
   it('keeps the text around what it removes', () => {
     const box = render(
       '<p>Before</p><script>alert(1)</script><img src="a.jpg" onerror="alert(1)"><p onclick="x()">After</p>',

@@ -154,8 +154,23 @@ function keepAddress(
   else node.setAttribute(name, address);
 }
 
+/**
+ * Chromium reports every inline handler it meets while parsing, even in the sanitizer's inert
+ * document, as a Content-Security-Policy error. The handlers are renamed inside tags first so
+ * that they reach the parser as plain attributes, which the safe list then drops. This only
+ * quiets the console: the sanitizer alone decides what stays.
+ */
+function renameHandlers(html: string): string {
+  return html.replace(/<[a-z][^>]*>/gi, (tag) =>
+    tag.replace(/([\s/"'])(on[a-z]+\s*=)/gi, '$1x-$2'),
+  );
+}
+
 /** The post body as markup that is safe to render: only the safe list, addresses on the site resolved. */
 export function sanitizeBody(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return bodyPurifier().sanitize(html, { ...config, RETURN_TRUSTED_TYPE: false }) as string;
+  return bodyPurifier().sanitize(renameHandlers(html), {
+    ...config,
+    RETURN_TRUSTED_TYPE: false,
+  }) as string;
 }

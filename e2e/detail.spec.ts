@@ -1,0 +1,381 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, runAddresses } from './support/fixtures';
+import { apiBase, signIn, visiblePage } from './support/app';
+
+// Posts of the demo site used here, opened from the home screen's "TOP" rows.
+const singlePictureArticle =
+  'Harbour city opens its new ferry terminal after six years of building';
+const sliderArticle = 'Chip makers report a quiet quarter';
+const fileVideo = 'Parliament votes to extend the night train subsidy';
+const playerVideo = 'Cup final: late header sends the home side into raptures';
+const hostileTitle = 'Security test: hostile markup';
+
+const shots = 'test-results/detail-shots';
+
+/**
+ * Records what must never happen on a screen: a dialog, an error in the console, a page error
+ * or a Content-Security-Policy violation. Addresses that failed to load are kept apart: the
+ * browser logs them as errors, and the service's own markup may point at missing pictures.
+ */
+async function watch(page: Page) {
+  const problems: string[] = [];
+  const failedLoads: string[] = [];
+  page.on('dialog', (d) => {
+    problems.push(`dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+      problems.push(`console: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failedLoads.push(r.url());
+  });
+  page.on('requestfailed', (r) => {
+    // A video the player stops fetching when the test ends is no failure.
+    if (r.resourceType() !== 'media') failedLoads.push(r.url());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(
+        `CSP violation: ${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+      ),
+    );
+  });
+  return Object.assign(problems, { failedLoads });
+}
+
+function expectClean(problems: Awaited<ReturnType<typeof watch>>) {
+  expect([...problems]).toEqual([]);
+  expect(problems.failedLoads).toEqual([]);
+}
+
+/** A reader account of its own, so that this file's comments and reading list touch no other test. */
+async function freshAccount(page: Page) {
+  const account = {
+    email: `detail-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@korvatel.example`,
+    password: 'detail-pass-1',
+  };
+  const reply = await page.request.post(apiBase() + 'InsertAll', {
+    data: {
+      Email: account.email,
+      Password: account.password,
+      Username: 'Detail Reader',
+      Signup: 'Signup',
+    },
+  });
+  expect(((await reply.json()) as { msg?: string }).msg).toBe('Registered Successfully');
+  return account;
+}
+
+/** The detail screen on top once its comments have arrived and their overlay is gone. */
+async function settled(page: Page, selector: 'page-article' | 'page-video'): Promise<Locator> {
+  const screen = visiblePage(page);
+  await expect(screen).toHaveJSProperty('tagName', selector.toUpperCase());
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return screen;
+}
+
+async function openFromHome(page: Page, title: string, selector: 'page-article' | 'page-video') {
+  await page.goto('/');
+  return tapRow(page, title, selector);
+}
+
+/** Taps the home screen's row of the post with this title. */
+async function tapRow(page: Page, title: string, selector: 'page-article' | 'page-video') {
+  const row = page
+    .locator('page-home post-row')
+    .filter({ has: page.getByText(title, { exact: true }) });
+  await row.locator('.title').first().click();
+  const screen = await settled(page, selector);
+  await expect(screen.locator('h1')).toHaveText(title);
+  return screen;
+}
+
+async function screenshot(page: Page, name: string) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: `${shots}/${name}-${colorScheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+test.describe('article screen', () => {
+  test('a row opens an article with its single picture, comments, actions and related posts', async ({
+    page,
+  }) => {
+    const problems = await watch(page);
+    const related = page.waitForResponse((r) =>
+      (r.request().postData() ?? '').includes('"RelatedPost"'),
+    );
+    const pictures = page.waitForResponse((r) =>
+      (r.request().postData() ?? '').includes('"PostSlider"'),
+    );
+    const screen = await openFromHome(page, singlePictureArticle, 'page-article');
+    expect(await (await pictures).json()).toBe('Blank');
+    await expect(screen.locator('ion-title')).toHaveText(singlePictureArticle);
+
+    const picture = screen.locator('.article-picture img');
+    await expect(picture).toHaveAttribute('src', /\/uploads\/slider\/\d+\.jpg$/);
+    await expect(picture).toHaveAttribute('width', '700');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(screen.locator('article-slider')).toHaveCount(0);
+
+    await expect(screen.locator('detail-post-body p').first()).toBeVisible();
+    await expect(screen.locator('detail-action-row ion-col').first()).toHaveText(
+      /^\s*\u00a0[A-Z][a-z]{2} \d{1,2}, \d{4}\s*$/,
+    );
+    await expect(screen.getByRole('button', { name: 'Add Reading List' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Please login For Comment' })).toBeVisible();
+    await expect(screen.locator('ion-input')).toHaveCount(0);
+    await expect(screen.locator('detail-comment-card')).toHaveCount(2);
+    await expect(screen.locator('detail-comment-card .who').first()).not.toBeEmpty();
+
+    const relatedCount = Math.min(10, ((await (await related).json()) as unknown[]).length);
+    await expect(screen.locator('detail-related .heading')).toHaveText(
+      'Some Article that you might like',
+    );
+    await expect(screen.locator('related-card')).toHaveCount(relatedCount);
+
+    // Icons are drawn (ionicons fetches them as data: addresses, which the policy allows).
+    await expect
+      .poll(() =>
+        screen
+          .locator('detail-action-row ion-icon[name="share"]')
+          .evaluate((i) => !!i.shadowRoot?.querySelector('svg')),
+      )
+      .toBe(true);
+    const share = screen.getByRole('button', { name: 'Share', exact: true });
+    const box = await share.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+
+    await screenshot(page, 'article-single-picture');
+    await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await screenshot(page, 'article-related');
+    expectClean(problems);
+  });
+
+  test('an article with several pictures shows them in a turning slider', async ({ page }) => {
+    const problems = await watch(page);
+    const pictures = page.waitForResponse((r) =>
+      (r.request().postData() ?? '').includes('"PostSlider"'),
+    );
+    const screen = await openFromHome(page, sliderArticle, 'page-article');
+    const count = Math.min(5, ((await (await pictures).json()) as unknown[]).length);
+    expect(count).toBeGreaterThan(1);
+    const slider = screen.locator('article-slider swiper-container');
+    await expect(slider.locator('swiper-slide')).toHaveCount(count);
+    await expect(screen.locator('.article-picture')).toHaveCount(0);
+    const shown = () =>
+      slider.evaluate(
+        (s) => (s as unknown as { swiper?: { realIndex: number } }).swiper?.realIndex,
+      );
+    await expect.poll(shown).toBe(0);
+    await expect.poll(shown, { timeout: 6000 }).toBe(1);
+    await screenshot(page, 'article-slider');
+    expectClean(problems);
+  });
+
+  test('a related article opens on top; back shows the first one unchanged', async ({ page }) => {
+    const problems = await watch(page);
+    const first = await openFromHome(page, singlePictureArticle, 'page-article');
+    const comments = await first.locator('detail-comment-card').count();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) sent.push(r.postData() ?? '');
+    });
+    const card = first
+      .locator('related-card')
+      .filter({ has: page.locator('.chip[aria-label="Article"]') })
+      .first();
+    const relatedTitle = (await card.locator('ion-card-title').first().textContent())?.trim();
+    await card.locator('button.picture').click();
+    const second = await settled(page, 'page-article');
+    await expect(second.locator('h1')).toHaveText(relatedTitle ?? '');
+    await expect(page.locator('ion-nav > page-article')).toHaveCount(2);
+
+    sent.length = 0;
+    await second.locator('ion-back-button').click();
+    await expect(visiblePage(page).locator('h1')).toHaveText(singlePictureArticle);
+    await expect(page.locator('ion-nav > page-article')).toHaveCount(1);
+    await expect(visiblePage(page).locator('detail-comment-card')).toHaveCount(comments);
+    expect(sent).toEqual([]);
+    expectClean(problems);
+  });
+
+  test('signed in: post a comment, then add the post to the reading list', async ({ page }) => {
+    await signIn(page, await freshAccount(page));
+    // Sign-in reloads the page: let its requests end before watching this test's own.
+    await page.waitForLoadState('networkidle');
+    const problems = await watch(page);
+    const screen = await openFromHome(page, singlePictureArticle, 'page-article');
+    await expect(screen.getByRole('button', { name: 'Please login For Comment' })).toHaveCount(0);
+
+    const field = screen.locator('ion-input input');
+    await field.fill('Seen from the ferry deck: <b>lovely</b>');
+    const posted = page.waitForRequest(
+      (r) =>
+        r.method() === 'POST' &&
+        r.url().includes('InsertAll') &&
+        (r.postData() ?? '').includes('CommentInsert'),
+    );
+    await screen.getByRole('button', { name: 'Send' }).click();
+    const request = await posted;
+    expect(request.url()).toBe(
+      runAddresses().altSiteUrl + '/korvnews/public/index.php/api/InsertAll',
+    );
+    expect(JSON.parse(request.postData() ?? '{}')).toMatchObject({
+      Comment: 'Seen from the ferry deck: <b>lovely</b>',
+      CommentInsert: 'CommentInsert',
+      Comments: 'Comments',
+    });
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Your Comment has been Posted!' }),
+    ).toBeVisible();
+    await expect(field).toHaveValue('');
+
+    await screen.getByRole('button', { name: 'Add Reading List' }).click();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Video added to your favourite!' }),
+    ).toBeVisible();
+    await expect(screen.getByText('Added Reading List')).toBeVisible();
+    await screenshot(page, 'article-signed-in');
+
+    // Opened anew, the post shows the new comment as text and is still on the reading list.
+    await screen.locator('ion-back-button').click();
+    await expect(page.locator('ion-nav > page-article')).toHaveCount(0);
+    const again = await tapRow(page, singlePictureArticle, 'page-article');
+    await expect(
+      again
+        .locator('detail-comment-card .text')
+        .filter({ hasText: 'Seen from the ferry deck: <b>lovely</b>' }),
+    ).toHaveCount(1);
+    await expect(again.getByText('Added Reading List')).toBeVisible();
+    expectClean(problems);
+  });
+});
+
+test.describe('video screen', () => {
+  test('a post with a file plays it on its own', async ({ page }) => {
+    const problems = await watch(page);
+    const screen = await openFromHome(page, fileVideo, 'page-video');
+    const player = screen.locator('video.file-player');
+    await expect(player.locator('source')).toHaveAttribute(
+      'src',
+      runAddresses().plainSiteUrl + '//uploads/video/clip1.mp4',
+    );
+    await expect(player).toHaveAttribute('poster', 'assets/imgs/logo2.png');
+    await expect(screen.locator('iframe')).toHaveCount(0);
+    await expect
+      .poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await expect(screen.locator('detail-related .heading')).toHaveText(
+      'Some Post that you might like',
+    );
+    await expect(screen.locator('ion-refresher')).toHaveCount(0);
+    await screenshot(page, 'video-file');
+    expectClean(problems);
+  });
+
+  test('a post with a player page shows it in the frame', async ({ page }) => {
+    const problems = await watch(page);
+    const screen = await openFromHome(page, playerVideo, 'page-video');
+    const frame = screen.locator('iframe.frame-player');
+    await expect(frame).toHaveAttribute(
+      'src',
+      new RegExp(`^${runAddresses().plainSiteUrl}/player/\\d+$`),
+    );
+    await expect(screen.locator('video')).toHaveCount(0);
+    await expect(frame.contentFrame().locator('video')).toBeAttached();
+    const box = await frame.boundingBox();
+    expect(box?.height).toBe(315);
+    await screenshot(page, 'video-player');
+    expectClean(problems);
+  });
+
+  test('a player address that is not http or https loads nothing in the frame', async ({
+    page,
+  }) => {
+    const problems = await watch(page);
+    await page.route('**/api/GetData', async (route) => {
+      if (!(route.request().postData() ?? '').includes('"SinglePost"')) return route.continue();
+      const reply = await route.fetch();
+      const [post] = (await reply.json()) as Array<Record<string, unknown>>;
+      const hostile = {
+        ...post,
+        video_path: '',
+        video_embed_code: ' JavaScript:parent.document.title="owned";alert(1)',
+      };
+      await route.fulfill({ response: reply, json: [hostile] });
+    });
+    const screen = await openFromHome(page, playerVideo, 'page-video');
+    const frame = screen.locator('iframe.frame-player');
+    await expect(frame).toHaveCount(1);
+    expect(await frame.getAttribute('src')).toBeNull();
+    await page.waitForTimeout(300);
+    expect(await page.title()).toBe('Korvatel Network');
+    expectClean(problems);
+  });
+});
+
+test('a hostile body and comment are shown without anything of them running', async ({ page }) => {
+  const problems = await watch(page);
+  await page.goto('/');
+  await page.locator('page-home ion-header ion-button:has(ion-icon[name="ios-search"])').click();
+  const search = visiblePage(page);
+  await search.locator('ion-searchbar input').pressSequentially('Security test');
+  await search
+    .locator('post-row')
+    .filter({ hasText: hostileTitle })
+    .locator('.title')
+    .first()
+    .click();
+  const screen = await settled(page, 'page-article');
+  await expect(screen.locator('h1')).toHaveText(hostileTitle);
+
+  const body = screen.locator('detail-post-body');
+  await expect(body).toContainText('Nothing on this page may run.');
+  await expect(body.getByRole('link', { name: 'A harmless link' })).toBeVisible();
+  await expect(
+    body.locator('script, iframe, svg, form, button, object, embed, [style], [onerror], [onclick]'),
+  ).toHaveCount(0);
+  await expect(body.getByRole('link', { name: 'A javascript: link' })).toHaveCount(0);
+  // The styled paragraph lost its style: it covers nothing, and hovering or tapping it runs nothing.
+  const styled = body.getByText('A styled paragraph with inline handlers');
+  await styled.hover();
+  await styled.click();
+  await expect(screen.locator('detail-comment-card .text')).toHaveText(
+    "<script>window.__hostile = 'comment ran'</script>",
+  );
+  await page.waitForTimeout(500);
+  expect(
+    await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile),
+  ).toBeUndefined();
+  expect([...problems]).toEqual([]);
+  // The one address that fails is the body's own broken picture, which keeps a neutral box.
+  expect(problems.failedLoads).toEqual([runAddresses().siteUrl + '/x']);
+
+  // The policy stands behind the sanitizer: an inline script put into the page does not run.
+  const blocked = await page.evaluate(async () => {
+    const violation = new Promise<string>((resolve) =>
+      document.addEventListener('securitypolicyviolation', (e) => resolve(e.violatedDirective), {
+        once: true,
+      }),
+    );
+    const script = document.createElement('script');
+    script.textContent = 'window.__inline = "ran"';
+    document.head.appendChild(script);
+    return {
+      ran: (window as unknown as { __inline?: string }).__inline ?? null,
+      directive: await violation,
+    };
+  });
+  expect(blocked).toEqual({ ran: null, directive: 'script-src-elem' });
+  await screenshot(page, 'article-hostile');
+});
