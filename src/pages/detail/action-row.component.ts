@@ -52,7 +52,7 @@ import { postDate } from '../posts/post-date';
       min-height: 44px;
       padding: 0 4px;
       font: inherit;
-      color: var(--ion-text-color);
+      color: var(--ion-text-color, #000);
       background: none;
       border: 0;
       text-align: start;

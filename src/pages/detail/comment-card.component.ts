@@ -26,7 +26,7 @@ import { postDate } from '../posts/post-date';
   styles: `
     :host {
       /* Read outside the card, which sets a text colour of its own. */
-      --comment-text: var(--ion-text-color);
+      --comment-text: var(--ion-text-color, #000);
       display: block;
     }
     ion-card {
