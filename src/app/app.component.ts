@@ -130,7 +130,9 @@ export class MyApp {
     void this.navigation.setRoot(this.takeLink() ?? this.rootPage);
     const onHashchange = () => {
       const linked = this.takeLink();
-      if (linked) void this.navigation.setRoot(linked);
+      if (!linked) return;
+      this.closeMenu();
+      void this.navigation.setRoot(linked);
     };
     window.addEventListener('hashchange', onHashchange);
     this.native.onBackButton(() => void this.hardwareBack());
