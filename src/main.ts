@@ -1,7 +1,7 @@
 import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { MyApp } from './app/app.component';
 import { namedScreens } from './app/screens';
 import { NAMED_SCREENS } from './providers/nav';
@@ -9,6 +9,9 @@ import { Session } from './providers/session';
 import { registerIcons } from './app/icons';
 
 registerIcons();
+
+// The home screen is the first root: fetch its code while the app starts, not after.
+void namedScreens.find((screen) => screen.name === 'HomePage')?.load();
 
 bootstrapApplication(MyApp, {
   providers: [

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { failureList } from '../providers/api';
 import { Events } from '../providers/events';
 import { aboutUrl, contactUrl } from '../providers/site';
