@@ -9,7 +9,9 @@ if (problems.length > 0) {
   for (const problem of problems) console.error(`Build stopped: ${problem}`);
   process.exit(1);
 }
-console.log(`Building for ${settings.SITE_URL} (plain ${settings.PLAIN_SITE_URL}, alt ${settings.ALT_SITE_URL})`);
+console.log(
+  `Building for ${settings.SITE_URL} (plain ${settings.PLAIN_SITE_URL}, alt ${settings.ALT_SITE_URL})`,
+);
 const defines = Object.entries(settings).flatMap(([name, value]) => [
   '--define',
   `KORVATEL_${name}=${JSON.stringify(value)}`,

@@ -24,9 +24,15 @@ export function problemWith(name, value) {
   } catch {
     return `${name} is not an address: "${value}"`;
   }
-  if (parsed.pathname !== '/' || parsed.search || parsed.hash || /[/?#]/.test(value.slice(scheme[0].length)))
+  if (
+    parsed.pathname !== '/' ||
+    parsed.search ||
+    parsed.hash ||
+    /[/?#]/.test(value.slice(scheme[0].length))
+  )
     return `${name} must be a scheme and a host only, without a path: "${value}"`;
-  if (parsed.username || parsed.password) return `${name} must not hold a user name or password: "${value}"`;
+  if (parsed.username || parsed.password)
+    return `${name} must not hold a user name or password: "${value}"`;
   return null;
 }
 

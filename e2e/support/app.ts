@@ -19,7 +19,9 @@ export async function signIn(page: Page, account = demoAccount): Promise<void> {
   const reply = await page.request.post(apiBase() + 'Login', {
     data: { Email: account.email, Password: account.password },
   });
-  const { Data } = (await reply.json()) as { Data: { id: unknown; username: string; email: string } | null };
+  const { Data } = (await reply.json()) as {
+    Data: { id: unknown; username: string; email: string } | null;
+  };
   if (!Data) throw new Error(`The demo service knows no account ${account.email}.`);
   if (!page.url().startsWith(runAddresses().siteUrl)) await page.goto('/');
   await page.evaluate((d) => {
@@ -32,5 +34,7 @@ export async function signIn(page: Page, account = demoAccount): Promise<void> {
 
 /** Fails every service request of this page, as when the phone has no connection. */
 export async function failAllRequests(page: Page): Promise<void> {
-  await page.route('**/korvnews/public/index.php/api/**', (route) => route.abort('internetdisconnected'));
+  await page.route('**/korvnews/public/index.php/api/**', (route) =>
+    route.abort('internetdisconnected'),
+  );
 }

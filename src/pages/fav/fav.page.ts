@@ -45,7 +45,7 @@ import { SearchPage } from '../search/search.page';
     IonContent,
     IonCard,
     IonCardContent,
-      IonRefresher,
+    IonRefresher,
     IonRefresherContent,
     ReadingRowComponent,
   ],
