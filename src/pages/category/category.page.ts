@@ -36,6 +36,7 @@ import {
 import { PostHost } from '../posts/post-host';
 import { openArticle, openVideo } from '../posts/post-openers';
 import { PostListComponent } from '../posts/post-list.component';
+import { afterPull } from '../posts/after-pull';
 import { SearchPage } from '../search/search.page';
 import { SubcatPage } from '../subcat/subcat.page';
 
@@ -121,18 +122,14 @@ export class CategoryPage implements OnInit, PostHost {
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {
-    setTimeout(() => {
+    afterPull(refresher, 1000, () => {
       this.loadcategory();
       this.loadtags();
-      void refresher.target.complete();
-    }, 1000);
+    });
   }
 
   /** Nothing pages: each time the end is reached the breaking news rows are loaded again. */
   doInfinite(infinite: InfiniteScrollCustomEvent): void {
-    setTimeout(() => {
-      this.loadbolly();
-      void infinite.target.complete();
-    }, 500);
+    afterPull(infinite, 500, () => this.loadbolly());
   }
 }

@@ -30,6 +30,7 @@ import { ReadingListHost } from '../posts/post-host';
 import { openArticle, openVideo } from '../posts/post-openers';
 import { ReadingRowComponent } from '../posts/reading-row.component';
 import { SearchPage } from '../search/search.page';
+import { afterPull } from '../posts/after-pull';
 
 @Component({
   selector: 'page-fav',
@@ -121,9 +122,6 @@ export class FavPage implements OnInit, ReadingListHost {
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {
-    setTimeout(() => {
-      this.loadfav();
-      void refresher.target.complete();
-    }, 1000);
+    afterPull(refresher, 1000, () => this.loadfav());
   }
 }

@@ -29,6 +29,7 @@ import {
 import { Session } from '../../providers/session';
 import { PostHost } from '../posts/post-host';
 import { PostListComponent } from '../posts/post-list.component';
+import { afterPull, PullEvent } from '../posts/after-pull';
 import { openArticle, openVideo } from '../posts/post-openers';
 import { BannerSliderComponent } from './banner-slider.component';
 import { SwiperLoader } from './swiper-setup-loader';
@@ -42,10 +43,6 @@ export const bannerLoadingMs = 10000;
 export const noBannersText = 'There are no banners around here? Hello!';
 export const noBannersMs = 3000;
 export const refreshDelayMs = 2000;
-
-interface Refresher {
-  complete(): unknown;
-}
 
 const searchPage = (): Promise<Type<unknown>> =>
   import('../search/search.page').then((m) => m.SearchPage);
@@ -142,15 +139,14 @@ export class HomePage implements OnInit, PostHost {
       .then((reply) => this.cout.set(total(reply)));
   }
 
-  doRefresh(event: { target: unknown }): void {
-    setTimeout(() => {
+  doRefresh(event: PullEvent): void {
+    afterPull(event, refreshDelayMs, () => {
       this.loadarticle();
       this.loadbolly();
       this.loadbanners();
       this.loadsport();
       this.loadcount();
-      (event.target as Refresher).complete();
-    }, refreshDelayMs);
+    });
   }
 
   /** Choosing a segment only changes which list shows. */

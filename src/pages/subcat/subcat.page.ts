@@ -26,6 +26,7 @@ import { Id, subCategoryPost } from '../../providers/protocol';
 import { PostHost } from '../posts/post-host';
 import { openArticle, openVideo } from '../posts/post-openers';
 import { PostListComponent } from '../posts/post-list.component';
+import { afterPull } from '../posts/after-pull';
 import { SearchPage } from '../search/search.page';
 
 @Component({
@@ -86,9 +87,6 @@ export class SubcatPage implements OnInit, PostHost {
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {
-    setTimeout(() => {
-      this.loadsubcategory();
-      void refresher.target.complete();
-    }, 1000);
+    afterPull(refresher, 1000, () => this.loadsubcategory());
   }
 }
