@@ -2,22 +2,12 @@
 // draw, the longest main-thread task while the reader scrolls them to the end, and the time
 // from reaching the end to the breaking news rows being drawn below them.
 //
-//   node bench/category.mjs [runs]     (default 3 runs; medians are printed)
-//
-// Playwright drives Chromium at phone size with the CPU slowed 4x through CDP. The app is
-// built for free ports into bench/.run/ and served by the demo service on a fresh large site.
-// `measureCategory(browser, siteUrl, { rows })` and `printCategory(results)` are exported for a
-// bench runner that has its own site.
+// Playwright drives Chromium at phone size with the CPU slowed 4x through CDP, against the
+// site that bench/run.mjs starts: `measureCategory(browser, siteUrl, { rows })` measures one
+// run, `formatCategory(results)` gives the medians as lines of text.
 /* global requestAnimationFrame, MutationObserver, PerformanceObserver */
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices } from '@playwright/test';
+import { devices } from '@playwright/test';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const apiPath = '/korvnews/public/index.php/api/';
 const cpuSlowdown = 4;
 const longTask = 50;
@@ -173,18 +163,13 @@ export async function measureCategory(browser, siteUrl, { rows } = {}) {
   }
 }
 
-export function printCategory(results) {
+export function formatCategory(results) {
   const median = (key) => {
     const values = results.map((r) => r[key]).sort((a, b) => a - b);
     return values[Math.floor(values.length / 2)];
   };
   const ms = (v) => `${Math.round(v)} ms`;
   const r = results[0];
-  console.log(
-    `\nCategory screen, large site: "${r.category}", ${r.rows} rows + ${r.newsRows} breaking news rows; ` +
-      `Pixel 7 viewport, CPU ${cpuSlowdown}x slower, scrolling ${swipeDistance} px per ${swipeInterval} ms; ` +
-      `median of ${results.length} run(s)`,
-  );
   const rows = [
     ['tap in the menu -> first row drawn', ms(median('firstRowMs'))],
     [`tap in the menu -> all ${r.rows} rows drawn`, ms(median('allRowsMs'))],
@@ -198,127 +183,12 @@ export function printCategory(results) {
     ['longest task while the breaking news rows are drawn', ms(median('newsLongestTaskMs'))],
   ];
   const width = Math.max(...rows.map(([k]) => k.length));
-  for (const [k, v] of rows) console.log(`  ${k.padEnd(width)}  ${v.padStart(8)}`);
   const each = results.map((x) => Math.round(x.scrollLongestTaskMs)).join(', ');
-  console.log(`  longest scroll task of each run: ${each} ms`);
-}
-
-// ---------------------------------------------------------------------------------------------
-// A site of its own when run by itself
-
-function isFree(port) {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
-
-async function freePorts(count) {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const first = await new Promise((done, fail) => {
-      const probe = createServer();
-      probe.once('error', fail);
-      probe.listen(0, '127.0.0.1', () => {
-        const { port } = probe.address();
-        probe.close(() => done(port));
-      });
-    });
-    if (first + count > 65535) continue;
-    const free = await Promise.all(Array.from({ length: count }, (_, i) => isFree(first + i)));
-    if (free.every(Boolean)) return first;
-  }
-  throw new Error('No run of free ports found.');
-}
-
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`])
-      .stdout?.toString()
-      .trim();
-    if (found) return found;
-  }
-  throw new Error('The bench needs Chromium: install it or set CHROME_PATH.');
-}
-
-async function startSite() {
-  const port = await freePorts(3);
-  const addresses = {
-    SITE_URL: `http://localhost:${port}`,
-    PLAIN_SITE_URL: `http://localhost:${port + 1}`,
-    ALT_SITE_URL: `http://localhost:${port + 2}`,
-  };
-  const outDir = join(root, 'bench', '.run', String(port));
-  console.log(`Building the app for ${addresses.SITE_URL} ...`);
-  const build = spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', outDir], {
-    cwd: root,
-    env: { ...process.env, ...addresses },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) throw new Error('The app did not build.');
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvatel-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ...addresses,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      APP_DIR: join(outDir, 'browser'),
-      SITE_SIZE: 'large',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The demo service exited with ${child.exitCode}.`);
-    try {
-      if ((await fetch(addresses.SITE_URL + '/')).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error('The demo service did not start within 60 s.');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    siteUrl: addresses.SITE_URL,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function main() {
-  const runs = Number(process.argv[2] ?? 3);
-  const site = await startSite();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
-  try {
-    // The whole longest category, then the same list cut to 300 rows.
-    for (const rows of [undefined, 300]) {
-      const results = [];
-      for (let i = 0; i < runs; i++)
-        results.push(await measureCategory(browser, site.siteUrl, { rows }));
-      printCategory(results);
-    }
-  } finally {
-    await browser.close();
-    await site.stop();
-  }
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+  return [
+    `Category screen, large site: "${r.category}", ${r.rows} rows + ${r.newsRows} breaking news rows; ` +
+      `Pixel 7 viewport, CPU ${cpuSlowdown}x slower, scrolling ${swipeDistance} px per ${swipeInterval} ms; ` +
+      `median of ${results.length} run(s)`,
+    ...rows.map(([k, v]) => `  ${k.padEnd(width)}  ${v.padStart(8)}`),
+    `  longest scroll task of each run: ${each} ms`,
+  ].join('\n');
 }

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { startFront } from './front.mjs';
 import { measureLoad, measureStep } from './measure.mjs';
 import { table } from './table.mjs';
+import { formatCategory, measureCategory } from './category.mjs';
+import { chromium } from '@playwright/test';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -29,7 +31,6 @@ const screens = [
       done: 'page-article:not(.ion-page-hidden)',
     },
   },
-  // The category screen joins here as { name: 'Category', step: { ... } } once it has a way in.
 ];
 const floor = { name: 'Floor (hand-written page)', load: '/bench-floor.html' };
 
@@ -148,7 +149,9 @@ async function main() {
         ...Object.fromEntries(keys.map((k) => [k, median(samples.map((s) => s[k]))])),
       });
     }
-    const text = table(results, results.at(-1), runs);
+    let text = table(results, results.at(-1), runs);
+    if (!only || 'Category'.startsWith(only))
+      text += '\n\n' + (await benchCategory(chromePath, site.SITE_URL));
     console.log('\n' + text);
     mkdirSync(join(here, 'results'), { recursive: true });
     writeFileSync(join(here, 'results', 'latest.md'), text + '\n');
@@ -158,6 +161,33 @@ async function main() {
     service.kill('SIGTERM');
     await new Promise((r) => (service.exitCode !== null ? r() : service.once('exit', r)));
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The category screen is reached through the side menu, so it is driven by Playwright
+ * rather than Lighthouse: the longest category of the large site, whole and cut to 300 rows.
+ */
+async function benchCategory(chromePath, siteUrl) {
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    const parts = [];
+    for (const rows of [undefined, 300]) {
+      const samples = [];
+      for (let i = 0; i < runs; i++) {
+        process.stdout.write(
+          `Measuring Category (${rows ?? 'all'} rows), run ${i + 1} of ${runs}...\n`,
+        );
+        samples.push(await measureCategory(browser, siteUrl, { rows }));
+      }
+      parts.push(formatCategory(samples));
+    }
+    return parts.join('\n\n');
+  } finally {
+    await browser.close();
   }
 }
 
