@@ -91,10 +91,15 @@ describe('request bodies', () => {
 
 describe('reply readers', () => {
   it('asList and firstOf take lists only', () => {
-    expect(protocol.asList([1, 2])).toEqual([1, 2]);
+    const records = [{ id: 1 }, { id: 2 }, { id: 3 }];
+    expect(protocol.asList(records)).toBe(records);
     for (const reply of [null, 'Blank', { 0: 1 }, 3]) expect(protocol.asList(reply)).toBeNull();
-    expect(protocol.firstOf([1, 2, 3], 2)).toEqual([1, 2]);
+    expect(protocol.firstOf(records, 2)).toEqual([{ id: 1 }, { id: 2 }]);
     expect(protocol.firstOf('Blank', 2)).toEqual([]);
+  });
+
+  it('an entry that is not a record stands as an empty one, in its place', () => {
+    expect(protocol.asList([null, { id: 2 }, 'x', [1]])).toEqual([{}, { id: 2 }, {}, {}]);
   });
 
   it('"Blank" is the text only, never a list', () => {

@@ -161,9 +161,18 @@ export const commentInsert = (postId: Id | undefined, userId: UserId, comment: s
 
 // Reading replies. A reply of another form than expected carries none of the members read.
 
-/** The reply as a list, or no list at all (null, "Blank", an object). */
+/**
+ * The reply as a list, or no list at all (null, "Blank", an object). An entry that is not a
+ * record (a null, a text) carries none of the members read: it stands as an empty record, so
+ * the list keeps its length and order and no screen trips over it.
+ */
 export function asList<T>(reply: unknown): readonly T[] | null {
-  return Array.isArray(reply) ? (reply as T[]) : null;
+  if (!Array.isArray(reply)) return null;
+  const isRecord = (entry: unknown) =>
+    entry !== null && typeof entry === 'object' && !Array.isArray(entry);
+  return (
+    reply.every(isRecord) ? reply : reply.map((entry) => (isRecord(entry) ? entry : {}))
+  ) as T[];
 }
 
 /** The first entries of a list reply, for screens that draw at most a number of them. */

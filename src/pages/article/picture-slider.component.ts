@@ -65,6 +65,8 @@ export class PictureSliderComponent {
     const { register, Autoplay } = await import('./slider-loader');
     register();
     const element = this.slider().nativeElement;
+    // The screen may have been left before the slider's code arrived: nothing to start then.
+    if (!element.isConnected) return;
     // A single picture has nothing to loop to.
     Object.assign(element, {
       modules: [Autoplay],

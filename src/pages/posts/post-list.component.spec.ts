@@ -23,7 +23,7 @@ function draw(list: unknown, limit?: number) {
 
 /** Lets the list add its later slices. */
 async function drawAll(fixture: ReturnType<typeof draw>['fixture']) {
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < 100; i++) {
     await vi.advanceTimersByTimeAsync(1);
     fixture.detectChanges();
   }

@@ -73,6 +73,15 @@ describe('list row', () => {
       opens: ['article1', 7, '3'],
     },
     {
+      name: 'a video post without image_url',
+      post: { ...video, image_url: undefined },
+      src: '',
+      alt: '',
+      icon: 'videocam',
+      date: 'Dec 25, 2024',
+      opens: ['playvideo', '9', 4],
+    },
+    {
       name: 'a post without created_at',
       post: { ...video, created_at: undefined },
       src: 'https://media.example/v/9.jpg',

@@ -1,9 +1,9 @@
 import { DestroyRef, Signal, effect, inject, signal, untracked } from '@angular/core';
 
 /** Rows drawn with the first paint: more than a phone's first screenful. */
-export const firstSlice = 12;
+export const firstSlice = 8;
 /** Rows added per task after that, each slice small enough not to block the page. */
-export const laterSlice = 16;
+export const laterSlice = 6;
 
 /**
  * How many of `total` items to draw: the first slice at once, then one more slice per task
