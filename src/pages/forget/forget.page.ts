@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider, isFailure } from '../../providers/api';
@@ -11,6 +8,7 @@ import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
 import { forgetPassword, message } from '../../providers/protocol';
 import { firstMissing } from '../account/fields';
+import { AccountFieldComponent } from '../account/account-field.component';
 
 const noSuchEmail = "This email doesn't exist in our database.";
 const noticeMs = 3000;
@@ -18,7 +16,7 @@ const noticeMs = 3000;
 /** Asks the service to mail a password reset link. */
 @Component({
   selector: 'page-forget',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonContent, IonList, IonButton, AccountFieldComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forget.page.html',
   styleUrl: '../account/account-screen.scss',

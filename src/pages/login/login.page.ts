@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider, isFailure } from '../../providers/api';
@@ -14,6 +11,7 @@ import { LoginDetails, login, loginData } from '../../providers/protocol';
 import { Session } from '../../providers/session';
 import { SignupPage } from '../signup/signup.page';
 import { asText, firstMissing } from '../account/fields';
+import { AccountFieldComponent } from '../account/account-field.component';
 
 const overlayMs = 2000;
 const toastMs = 2000;
@@ -21,7 +19,7 @@ const toastMs = 2000;
 /** Signs a reader in and keeps the identity in the session. */
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonContent, IonList, IonButton, AccountFieldComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: '../account/account-screen.scss',

@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, WritableSignal, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,6 +13,7 @@ import { Notices } from '../../providers/notices';
 import { changePassword, message } from '../../providers/protocol';
 import { Session } from '../../providers/session';
 import { firstMissing } from '../account/fields';
+import { AccountFieldComponent } from '../account/account-field.component';
 
 /** The form record: each member bound both ways to its field. */
 export interface PasswordForm {
@@ -31,7 +29,6 @@ const toastMs = 3000;
 @Component({
   selector: 'page-password',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -39,8 +36,7 @@ const toastMs = 3000;
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
+    AccountFieldComponent,
     IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

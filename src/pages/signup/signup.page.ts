@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider } from '../../providers/api';
@@ -11,13 +8,14 @@ import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
 import { message, signup } from '../../providers/protocol';
 import { firstMissing } from '../account/fields';
+import { AccountFieldComponent } from '../account/account-field.component';
 
 const registered = 'Registered Successfully';
 
 /** Registers a new reader account; signs nobody in. */
 @Component({
   selector: 'page-signup',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonContent, IonList, IonButton, AccountFieldComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './signup.page.html',
   styleUrl: '../account/account-screen.scss',

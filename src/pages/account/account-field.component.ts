@@ -1,0 +1,59 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  computed,
+  input,
+  model,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+
+/** What a field holds: it picks the keyboard, the masking and the browser's autofill. */
+export type FieldKind = 'username' | 'email' | 'current-password' | 'new-password';
+
+/** One labelled field of the account screens, its text bound both ways, never trimmed. */
+@Component({
+  selector: 'account-field',
+  imports: [IonItem, IonInput, FormsModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-item>
+    <ion-input
+      [attr.label]="label()"
+      labelPlacement="floating"
+      [fill]="outline() ? 'outline' : undefined"
+      [attr.type]="masked() ? 'password' : 'text'"
+      [inputmode]="kind() === 'email' ? 'email' : undefined"
+      [autocomplete]="kind()"
+      autocapitalize="off"
+      [spellcheck]="false"
+      [(ngModel)]="value"
+    ></ion-input>
+  </ion-item>`,
+  host: { '[class.outline]': 'outline()' },
+  styles: `
+    :host {
+      display: contents;
+    }
+    /* Over the background picture: the field's own box on a see-through item. */
+    :host(.outline) ion-item {
+      --background: transparent;
+      --padding-start: 0;
+      --inner-padding-end: 0;
+      margin-bottom: 12px;
+    }
+    :host(.outline) ion-input {
+      --background: var(--ion-background-color, #fff);
+    }
+  `,
+})
+export class AccountFieldComponent {
+  readonly label = input.required<string>();
+  readonly kind = input.required<FieldKind>();
+  /** The outlined look of the screens over the background picture. */
+  readonly outline = input(false, { transform: booleanAttribute });
+  readonly value = model<string | undefined>(undefined);
+
+  protected readonly masked = computed(() => this.kind().endsWith('password'));
+}
