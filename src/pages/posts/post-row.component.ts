@@ -2,11 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { Post } from '../../providers/protocol';
 import { PostHost } from './post-host';
 import { openPost, postKind } from './open-post';
-import { postDate } from './post-date';
 import { thumbnailAddress } from './post-picture';
 import { PostPictureDirective } from './picture.directive';
-import { PostIconDirective } from './post-icon.directive';
-import { typeIcons, typeLabels } from './type-icon';
+import { PostMetaComponent } from './post-meta.component';
 
 /**
  * The list row. Drawn with plain elements styled as an Ionic item: screens draw up to 300 of
@@ -14,7 +12,7 @@ import { typeIcons, typeLabels } from './type-icon';
  */
 @Component({
   selector: 'post-row',
-  imports: [PostPictureDirective, PostIconDirective],
+  imports: [PostPictureDirective, PostMetaComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './post-row.component.html',
   styleUrl: './post-row.component.scss',
@@ -27,10 +25,7 @@ export class PostRowComponent {
 
   protected readonly kind = computed(() => postKind(this.post()));
   protected readonly picture = computed(() => thumbnailAddress(this.post()));
-  protected readonly date = computed(() => postDate(this.post().created_at));
   protected readonly title = computed(() => this.heading() ?? this.post().title);
-  protected readonly icons = typeIcons;
-  protected readonly labels = typeLabels;
 
   protected open(): void {
     openPost(this.host(), this.post());
