@@ -22,7 +22,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/angular';
 import { ApiProvider } from '../../providers/api';
-import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
 import {
   Category,
@@ -33,8 +32,7 @@ import {
   isBlank,
   subCategory,
 } from '../../providers/protocol';
-import { PostHost } from '../posts/post-host';
-import { openArticle, openVideo } from '../posts/post-openers';
+import { PostHostScreen } from '../posts/post-host-screen';
 import { PostListComponent } from '../posts/post-list.component';
 import { afterPull } from '../posts/after-pull';
 import { SearchPage } from '../search/search.page';
@@ -62,9 +60,8 @@ import { SubcatPage } from '../subcat/subcat.page';
   styleUrl: './category.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoryPage implements OnInit, PostHost {
+export class CategoryPage extends PostHostScreen implements OnInit {
   private readonly api = inject(ApiProvider);
-  private readonly nav = inject(Navigation);
   private readonly notices = inject(Notices);
 
   readonly id = input<Id>();
@@ -111,14 +108,6 @@ export class CategoryPage implements OnInit, PostHost {
 
   searchvideos(): void {
     void this.nav.push(SearchPage);
-  }
-
-  article1(id: Id, category_id: Id): void {
-    void openArticle(this.nav, id, category_id);
-  }
-
-  playvideo(id: Id, category_id: Id): void {
-    void openVideo(this.nav, id, category_id);
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {

@@ -14,7 +14,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type RefresherCustomEvent } from '@ionic/angular';
 import { ApiProvider } from '../../providers/api';
-import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
 import {
   Id,
@@ -27,7 +26,7 @@ import {
 } from '../../providers/protocol';
 import { Session } from '../../providers/session';
 import { ReadingListHost } from '../posts/post-host';
-import { openArticle, openVideo } from '../posts/post-openers';
+import { PostHostScreen } from '../posts/post-host-screen';
 import { ReadingRowComponent } from '../posts/reading-row.component';
 import { SearchPage } from '../search/search.page';
 import { afterPull } from '../posts/after-pull';
@@ -54,9 +53,8 @@ import { afterPull } from '../posts/after-pull';
   styleUrl: './fav.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FavPage implements OnInit, ReadingListHost {
+export class FavPage extends PostHostScreen implements OnInit, ReadingListHost {
   private readonly api = inject(ApiProvider);
-  private readonly nav = inject(Navigation);
   private readonly notices = inject(Notices);
   private readonly session = inject(Session);
 
@@ -111,14 +109,6 @@ export class FavPage implements OnInit, ReadingListHost {
 
   searchvideos(): void {
     void this.nav.push(SearchPage);
-  }
-
-  article1(id: Id, category_id: Id): void {
-    void openArticle(this.nav, id, category_id);
-  }
-
-  playvideo(id: Id, category_id: Id): void {
-    void openVideo(this.nav, id, category_id);
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {

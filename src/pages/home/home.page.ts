@@ -15,10 +15,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiProvider } from '../../providers/api';
 import { Events } from '../../providers/events';
-import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
 import {
-  Id,
   breakingNews,
   featurePost,
   featureSlider,
@@ -27,10 +25,9 @@ import {
   total,
 } from '../../providers/protocol';
 import { Session } from '../../providers/session';
-import { PostHost } from '../posts/post-host';
 import { PostListComponent } from '../posts/post-list.component';
 import { afterPull, PullEvent } from '../posts/after-pull';
-import { openArticle, openVideo } from '../posts/post-openers';
+import { PostHostScreen } from '../posts/post-host-screen';
 import { BannerSliderComponent } from './banner-slider.component';
 import { SwiperLoader } from './swiper-setup-loader';
 
@@ -72,10 +69,9 @@ const favPage = (): Promise<Type<unknown>> => import('../fav/fav.page').then((m)
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements OnInit, PostHost {
+export class HomePage extends PostHostScreen implements OnInit {
   private readonly api = inject(ApiProvider);
   private readonly notices = inject(Notices);
-  private readonly nav = inject(Navigation);
   private readonly session = inject(Session);
   private readonly swiper = inject(SwiperLoader);
 
@@ -92,6 +88,7 @@ export class HomePage implements OnInit, PostHost {
   protected readonly homeRows = homeRows;
 
   constructor() {
+    super();
     // The side menu re-reads the signed-in state.
     inject(Events).publish('user:login');
   }
@@ -160,13 +157,5 @@ export class HomePage implements OnInit, PostHost {
 
   async fav(): Promise<void> {
     await this.nav.push(await favPage());
-  }
-
-  article1(id: Id, category_id: Id): Promise<void> {
-    return openArticle(this.nav, id, category_id);
-  }
-
-  playvideo(id: Id, category_id: Id): Promise<void> {
-    return openVideo(this.nav, id, category_id);
   }
 }

@@ -10,10 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type RefresherCustomEvent } from '@ionic/angular';
 import { ApiProvider } from '../../providers/api';
-import { Navigation } from '../../providers/nav';
-import { Id, postSearch } from '../../providers/protocol';
-import { PostHost } from '../posts/post-host';
-import { openArticle, openVideo } from '../posts/post-openers';
+import { postSearch } from '../../providers/protocol';
+import { PostHostScreen } from '../posts/post-host-screen';
 import { PostListComponent } from '../posts/post-list.component';
 
 @Component({
@@ -34,9 +32,8 @@ import { PostListComponent } from '../posts/post-list.component';
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchPage implements PostHost {
+export class SearchPage extends PostHostScreen {
   private readonly api = inject(ApiProvider);
-  private readonly nav = inject(Navigation);
 
   readonly searchval = signal<string | undefined>(undefined);
   readonly banners = signal<unknown>(undefined);
@@ -55,14 +52,6 @@ export class SearchPage implements PostHost {
     void this.api.send(postSearch(text)).then((reply) => {
       if (search === this.latestSearch) this.banners.set(reply);
     });
-  }
-
-  article1(id: Id, category_id: Id): void {
-    void openArticle(this.nav, id, category_id);
-  }
-
-  playvideo(id: Id, category_id: Id): void {
-    void openVideo(this.nav, id, category_id);
   }
 
   /** A pull repeats the last search; before the first one there is nothing to repeat. */

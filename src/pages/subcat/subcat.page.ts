@@ -20,11 +20,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type RefresherCustomEvent } from '@ionic/angular';
 import { ApiProvider } from '../../providers/api';
-import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
 import { Id, subCategoryPost } from '../../providers/protocol';
-import { PostHost } from '../posts/post-host';
-import { openArticle, openVideo } from '../posts/post-openers';
+import { PostHostScreen } from '../posts/post-host-screen';
 import { PostListComponent } from '../posts/post-list.component';
 import { afterPull } from '../posts/after-pull';
 import { SearchPage } from '../search/search.page';
@@ -49,9 +47,8 @@ import { SearchPage } from '../search/search.page';
   styleUrl: './subcat.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SubcatPage implements OnInit, PostHost {
+export class SubcatPage extends PostHostScreen implements OnInit {
   private readonly api = inject(ApiProvider);
-  private readonly nav = inject(Navigation);
   private readonly notices = inject(Notices);
 
   readonly id = input<Id>();
@@ -76,14 +73,6 @@ export class SubcatPage implements OnInit, PostHost {
 
   searchvideos(): void {
     void this.nav.push(SearchPage);
-  }
-
-  article1(id: Id, category_id: Id): void {
-    void openArticle(this.nav, id, category_id);
-  }
-
-  playvideo(id: Id, category_id: Id): void {
-    void openVideo(this.nav, id, category_id);
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {
