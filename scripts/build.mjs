@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { addModulePreloads } from './preload-chunks.mjs';
 import { missingMessage, siteSettings } from './site-settings.mjs';
+import { refreshWorkerHashes } from './worker-hashes.mjs';
 
 const { settings, problems, missing, local } = siteSettings();
 const missingProblem = missingMessage(missing);
@@ -27,3 +28,4 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const outputAt = args.indexOf('--output-path');
 const appDir = outputAt >= 0 ? join(args[outputAt + 1], 'browser') : 'www';
 addModulePreloads(appDir);
+refreshWorkerHashes(appDir);
