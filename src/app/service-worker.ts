@@ -7,11 +7,14 @@ import { Capacitor } from '@capacitor/core';
  * pictures and pages. The native shells load those files from the device already, and
  * development builds have no worker file.
  */
-export function registerServiceWorker(): void {
-  if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+export function registerServiceWorker(
+  where = { native: Capacitor.isNativePlatform(), dev: isDevMode() },
+  workers: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+): void {
+  if (where.native || where.dev || !workers) return;
   // After the page's load, so that its install does not compete with the first screenful.
   const register = () => {
-    navigator.serviceWorker.register('ngsw-worker.js').catch((err: unknown) => {
+    workers.register('ngsw-worker.js').catch((err: unknown) => {
       console.warn('The offline worker was not registered:', err);
     });
   };
