@@ -2,15 +2,19 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { addModulePreloads } from './preload-chunks.mjs';
-import { siteSettings } from './site-settings.mjs';
+import { missingMessage, siteSettings } from './site-settings.mjs';
+import { refreshWorkerHashes } from './worker-hashes.mjs';
 
-const { settings, problems } = siteSettings();
+const { settings, problems, missing, local } = siteSettings();
+const missingProblem = missingMessage(missing);
+if (missingProblem) problems.unshift(missingProblem);
 if (problems.length > 0) {
   for (const problem of problems) console.error(`Build stopped: ${problem}`);
   process.exit(1);
 }
 console.log(
-  `Building for ${settings.SITE_URL} (plain ${settings.PLAIN_SITE_URL}, alt ${settings.ALT_SITE_URL})`,
+  `Building for ${settings.SITE_URL} (plain ${settings.PLAIN_SITE_URL}, alt ${settings.ALT_SITE_URL})` +
+    (local ? ': the local demo, as none of SITE_URL, PLAIN_SITE_URL, ALT_SITE_URL is set' : ''),
 );
 const defines = Object.entries(settings).flatMap(([name, value]) => [
   '--define',
@@ -24,3 +28,4 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const outputAt = args.indexOf('--output-path');
 const appDir = outputAt >= 0 ? join(args[outputAt + 1], 'browser') : 'www';
 addModulePreloads(appDir);
+refreshWorkerHashes(appDir);

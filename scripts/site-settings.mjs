@@ -1,6 +1,7 @@
 // The three site addresses the app is built for. Each is a scheme and a host, optionally
-// with a port, with no path and no trailing slash. Without them the app targets the local
-// demo service, which listens on PORT, PORT+1 and PORT+2.
+// with a port, with no path and no trailing slash. Without any of them the app targets the
+// local demo service, which listens on PORT, PORT+1 and PORT+2; with only some of them a
+// build would quietly mix a real site with the demo's addresses, so that stops it.
 
 export const settingNames = ['SITE_URL', 'PLAIN_SITE_URL', 'ALT_SITE_URL'];
 
@@ -36,17 +37,44 @@ export function problemWith(name, value) {
   return null;
 }
 
-/** The settings from the environment, falling back to the local demo addresses. */
+/** The demo's first port from PORT, or the problem with it: the demo also listens on PORT+2. */
+export function portSetting(env = process.env) {
+  const text = env.PORT ?? '8100';
+  const port = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 1 && port <= 65533))
+    return { port, problem: `PORT must be a port number from 1 to 65533: "${text}"` };
+  return { port, problem: null };
+}
+
+/**
+ * The settings from the environment, or the local demo's addresses when none is set.
+ * `local` says which; `missing` names the settings left out of a partial set.
+ */
 export function siteSettings(env = process.env) {
-  const port = Number(env.PORT ?? 8100);
-  const defaults = localDefaults(port);
-  const settings = {};
+  const given = settingNames.filter((name) => env[name] !== undefined);
+  const local = given.length === 0;
+  const missing = local ? [] : settingNames.filter((name) => !given.includes(name));
   const problems = [];
-  for (const name of settingNames) {
-    const value = env[name] ?? defaults[name];
-    const problem = problemWith(name, value);
+  let defaults = {};
+  if (local) {
+    const { port, problem } = portSetting(env);
     if (problem) problems.push(problem);
-    settings[name] = value;
+    else defaults = localDefaults(port);
   }
-  return { settings, problems };
+  const settings = {};
+  for (const name of given) {
+    const problem = problemWith(name, env[name]);
+    if (problem) problems.push(problem);
+    settings[name] = env[name];
+  }
+  return { settings: local ? defaults : settings, problems, missing, local };
+}
+
+/** The message for a partial set of settings, or null when none is missing. */
+export function missingMessage(missing) {
+  if (missing.length === 0) return null;
+  return (
+    `${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set: a build for a real ` +
+    `site needs all of ${settingNames.join(', ')} (set none of them to build for the local demo)`
+  );
 }

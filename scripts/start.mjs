@@ -1,19 +1,24 @@
-// npm start: builds the app for the local demo addresses, then serves app and demo service.
+// npm start: builds the app for the site addresses (the local demo's by default), then serves
+// app and demo service.
 import { spawnSync, spawn } from 'node:child_process';
-import { siteSettings } from './site-settings.mjs';
+import { missingMessage, portSetting, siteSettings } from './site-settings.mjs';
 
-const { settings, problems } = siteSettings();
+// The demo service listens on PORT whatever the addresses are: check it before a long build.
+const portProblem = portSetting().problem;
+const { problems, missing } = siteSettings();
+const missingProblem = missingMessage(missing);
+if (missingProblem) problems.unshift(missingProblem);
+if (portProblem && !problems.includes(portProblem)) problems.unshift(portProblem);
 if (problems.length > 0) {
   for (const problem of problems) console.error(`Start stopped: ${problem}`);
   process.exit(1);
 }
-const env = { ...process.env, ...settings };
-const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit', env });
+// The build and the service derive the same local defaults from PORT when no address is set.
+const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env,
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

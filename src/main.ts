@@ -7,6 +7,7 @@ import { namedScreens } from './app/screens';
 import { NAMED_SCREENS } from './providers/nav';
 import { Session } from './providers/session';
 import { registerIcons } from './app/icons';
+import { registerServiceWorker } from './app/service-worker';
 
 registerIcons();
 
@@ -23,3 +24,4 @@ bootstrapApplication(MyApp, {
     provideAppInitializer(() => inject(Session).load()),
   ],
 }).catch((err: unknown) => console.error(err));
+registerServiceWorker();

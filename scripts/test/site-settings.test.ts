@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script module of the build, without type declarations
 import { problemWith, siteSettings } from '../site-settings.mjs';
@@ -39,5 +41,61 @@ describe('the site address settings of a build', () => {
       ALT_SITE_URL: 'b.example',
     });
     expect(problems).toHaveLength(2);
+  });
+});
+
+describe('a partial set of site addresses', () => {
+  const real = {
+    SITE_URL: 'https://news.example',
+    PLAIN_SITE_URL: 'http://news.example',
+    ALT_SITE_URL: 'http://media.example',
+  };
+
+  it.each([
+    [{ SITE_URL: real.SITE_URL }, ['PLAIN_SITE_URL', 'ALT_SITE_URL']],
+    [{ PLAIN_SITE_URL: real.PLAIN_SITE_URL, ALT_SITE_URL: real.ALT_SITE_URL }, ['SITE_URL']],
+    [{ ...real, ALT_SITE_URL: undefined }, ['ALT_SITE_URL']],
+  ])('names what is missing from %o', (env, names) => {
+    expect(siteSettings(env).missing).toEqual(names);
+  });
+
+  it('takes a full set as given, and the local demo only when none is set', () => {
+    expect(siteSettings({ ...real, PORT: '9000' })).toMatchObject({
+      settings: real,
+      missing: [],
+      local: false,
+    });
+    expect(siteSettings({})).toMatchObject({ missing: [], local: true });
+  });
+
+  it.each(['abc', '80x', '0', '65534', ''])('refuses PORT "%s" for the local demo', (port) => {
+    const { problems } = siteSettings({ PORT: port });
+    expect(problems).toEqual([expect.stringContaining('PORT')]);
+  });
+});
+
+describe('the build and start scripts', () => {
+  const run = (script: string, env: Record<string, string>) =>
+    spawnSync(process.execPath, [`scripts/${script}`], {
+      cwd: fileURLToPath(new URL('../..', import.meta.url)),
+      env: { PATH: process.env['PATH'], ...env },
+      encoding: 'utf8',
+    });
+
+  it.each(['build.mjs', 'start.mjs'])('%s stops on a partial set, naming the missing', (script) => {
+    const result = run(script, { SITE_URL: 'https://news.example' });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('PLAIN_SITE_URL, ALT_SITE_URL are not set');
+  });
+
+  it('start.mjs names PORT when it is not a port number, even with every address set', () => {
+    const result = run('start.mjs', {
+      PORT: 'eighty',
+      SITE_URL: 'https://news.example',
+      PLAIN_SITE_URL: 'http://news.example',
+      ALT_SITE_URL: 'http://media.example',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('PORT must be a port number');
   });
 });
