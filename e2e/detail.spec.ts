@@ -299,6 +299,43 @@ test.describe('video screen', () => {
     expectClean(problems);
   });
 
+  test('a hostile player page can neither show dialogs nor take the app away', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    // A player page of the test's own, on a host of its own.
+    const hostile = 'https://hostile-player.example/embed/1';
+    await page.route('https://hostile-player.example/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><body style="margin:0;height:100vh" onclick="
+          try { top.location.href = 'https://hostile-player.example/taken'; } catch (e) {}
+          try { top.location.replace('https://hostile-player.example/taken'); } catch (e) {}
+        "><p>player</p><script>alert('over the app');</script></body>`,
+      }),
+    );
+    await page.route('**/api/GetData', async (route) => {
+      if (!(route.request().postData() ?? '').includes('"SinglePost"')) return route.continue();
+      const reply = await route.fetch();
+      const [post] = (await reply.json()) as Array<Record<string, unknown>>;
+      await route.fulfill({
+        response: reply,
+        json: [{ ...post, video_path: '', video_embed_code: hostile }],
+      });
+    });
+    const screen = await openFromHome(page, playerVideo, 'page-video');
+    const appAddress = page.url();
+    const frame = screen.locator('iframe.frame-player');
+    await expect(frame).toHaveAttribute('src', hostile);
+    await frame.contentFrame().locator('p').click();
+    await page.waitForTimeout(1000);
+    expect(page.url()).toBe(appAddress);
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-VIDEO');
+    expect(dialogs).toEqual([]);
+  });
+
   test('a player address that is not http or https loads nothing in the frame', async ({
     page,
   }) => {
