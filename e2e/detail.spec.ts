@@ -102,6 +102,36 @@ async function screenshot(page: Page, name: string) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
+test('a detail screen whose code cannot be fetched gives the connection alert; a later tap opens it', async ({
+  page,
+}) => {
+  // The article screen's code fails to arrive, as on a flaky connection, until `blocked` ends.
+  let blocked = true;
+  await page.route('**/*.js', async (route) => {
+    if (!blocked) return route.continue();
+    const reply = await route.fetch();
+    const code = await reply.text();
+    if (code.includes('"page-article"')) return route.abort('internetdisconnected');
+    return route.fulfill({ response: reply, body: code });
+  });
+  await page.goto('/');
+  const row = page
+    .locator('page-home post-row')
+    .filter({ has: page.getByText(singlePictureArticle, { exact: true }) });
+  await row.locator('.title').first().click();
+  const alert = page.locator('ion-alert', { hasText: 'Please Check Your Intenet Connection' });
+  await expect(alert).toHaveCount(1);
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  blocked = false;
+  await row.locator('.title').first().click();
+  const screen = await settled(page, 'page-article');
+  await expect(screen.locator('h1')).toHaveText(singlePictureArticle);
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+});
+
 test.describe('article screen', () => {
   test('a row opens an article with its single picture, comments, actions and related posts', async ({
     page,

@@ -105,7 +105,10 @@ export class FakeNavigation {
 
   attach(): void {}
 
+  /** A screen handed in as the load of its code is recorded once loaded, by its class. */
   push(screen: Screen, params?: NavParams): Promise<void> {
+    if (screen instanceof Promise)
+      return screen.then((loaded) => void this.calls.push({ op: 'push', screen: loaded, params }));
     this.calls.push({ op: 'push', screen, params });
     return Promise.resolve();
   }
