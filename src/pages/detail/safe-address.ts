@@ -26,7 +26,7 @@ export function playerAddress(value: unknown, appOrigin: string): string | null 
   if (typeof value !== 'string') return null;
   // The URL parser drops leading spaces and control characters; slashes and backslashes alike
   // begin a protocol-relative address.
-  const relative = /^[\u0000-\u0020]*[\\/]{2}/.test(value);
+  const relative = /^[^!-\uffff]*[\\/]{2}/.test(value);
   const address = relative ? resolve(value, 'https://relative.invalid') : parse(value);
   if (!address || !webSchemes.has(address.protocol) || address.origin === appOrigin) return null;
   return address.href;
