@@ -63,7 +63,9 @@ const screens = [
 type ScreenCase = (typeof screens)[number];
 
 function open(screen: ScreenCase, { signedIn = true } = {}) {
-  const share = vi.fn<(content: ShareContent) => Promise<boolean>>(() => Promise.resolve(true));
+  const share = vi.fn<(content: ShareContent) => Promise<boolean | null>>(() =>
+    Promise.resolve(true),
+  );
   TestBed.configureTestingModule({
     providers: [
       ...provideFakes(),
@@ -399,6 +401,13 @@ describe.each(screens)('the detail family on $name', (screen) => {
         [{ subject: 'Article', message: 'Korvatel' }],
       ]);
       expect(notices.messages).toEqual(['Sharing success', 'Share failed']);
+    });
+
+    it('a tap ignored while an earlier share is prepared shows no message', async () => {
+      const { page, share, notices } = open(screen);
+      share.mockResolvedValue(null);
+      await page.shareInfo();
+      expect(notices.messages).toEqual([]);
     });
 
     it('the share button calls shareInfo', async () => {

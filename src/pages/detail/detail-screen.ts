@@ -169,6 +169,8 @@ export abstract class DetailScreen implements OnInit, PostHost {
     if (file) content.file = this.kind.shareAddress(file);
     if (link) content.link = this.kind.shareAddress(link);
     const shared = await this.sharing.share(content);
+    // A tap while an earlier share is being prepared is ignored: no second message.
+    if (shared === null) return;
     this.notices.message(shared ? 'Sharing success' : 'Share failed');
   }
 
