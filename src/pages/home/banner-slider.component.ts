@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { Post, asList } from '../../providers/protocol';
+import { openPost } from '../posts/open-post';
 import { PostHost } from '../posts/post-host';
 import { slideAddress } from '../posts/post-picture';
 import { PostPictureDirective } from '../posts/picture.directive';
@@ -18,8 +19,8 @@ import { SwiperLoader } from './swiper-setup-loader';
 type SwiperContainer = HTMLElement & { initialize(): void };
 
 /**
- * The home screen's banner slider: one slide per record, the picture opening the article
- * screen for both kinds of post, the title band over its bottom doing nothing. The slider
+ * The home screen's banner slider: one slide per record, the picture opening the post's
+ * screen by its type, the title band over its bottom doing nothing. The slider
  * box has its size before Swiper has loaded, so nothing moves when it starts turning.
  */
 @Component({
@@ -55,7 +56,8 @@ export class BannerSliderComponent {
     });
   }
 
+  /** A slide opens its post by type, as the rows do: a video post on the video screen. */
   protected open(post: Post): void {
-    this.host().article1(post.id, post.category_id);
+    openPost(this.host(), post);
   }
 }
