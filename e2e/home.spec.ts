@@ -125,3 +125,50 @@ test('home at phone size, light and dark', async ({ page }, testInfo) => {
       await page.screenshot({ path: `${process.env['SCREENSHOT_DIR']}/home-${scheme}.png` });
   }
 });
+
+/** The home slider's current slide, once Swiper runs it. */
+async function slideIndex(page: Page): Promise<number> {
+  return home(page)
+    .locator('swiper-container')
+    .evaluate((el) => (el as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex);
+}
+
+async function sliderRunning(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      home(page)
+        .locator('swiper-container')
+        .evaluate((el) => Boolean((el as HTMLElement & { swiper?: object }).swiper)),
+    )
+    .toBe(true);
+}
+
+test('the home slider holds still under reduced motion, and while a finger or the focus is on it', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await sliderRunning(page);
+  await page.waitForTimeout(2600);
+  expect(await slideIndex(page)).toBe(0);
+
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await page.reload();
+  await sliderRunning(page);
+  await expect.poll(() => slideIndex(page), { timeout: 8000 }).not.toBe(0);
+  // A tap on the title band holds it; a tap elsewhere lets it go on.
+  await home(page)
+    .locator('swiper-slide-active .band, swiper-slide.swiper-slide-active .band')
+    .first()
+    .tap();
+  const held = await slideIndex(page);
+  await page.waitForTimeout(5500);
+  expect(await slideIndex(page)).toBe(held);
+  await home(page).locator('ion-title').tap();
+  await expect.poll(() => slideIndex(page), { timeout: 8000 }).not.toBe(held);
+  // Keyboard focus on a slide's picture holds it until the focus moves on.
+  await home(page).locator('swiper-slide .picture').first().focus();
+  const focused = await slideIndex(page);
+  await page.waitForTimeout(5500);
+  expect(await slideIndex(page)).toBe(focused);
+});

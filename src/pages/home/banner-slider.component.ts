@@ -14,9 +14,15 @@ import { openPost } from '../posts/open-post';
 import { PostHost } from '../posts/post-host';
 import { slideAddress } from '../posts/post-picture';
 import { PostPictureDirective } from '../posts/picture.directive';
+import {
+  Autoplay,
+  holdWhileReading,
+  prefersReducedMotion,
+  withMotionSetting,
+} from '../posts/slider-motion';
 import { SwiperLoader } from './swiper-setup-loader';
 
-type SwiperContainer = HTMLElement & { initialize(): void };
+type SwiperContainer = HTMLElement & { initialize(): void; swiper?: { autoplay: Autoplay } };
 
 /**
  * The home screen's banner slider: one slide per record, the picture opening the post's
@@ -45,13 +51,16 @@ export class BannerSliderComponent {
 
   constructor() {
     const swiper = inject(SwiperLoader);
-    afterRenderEffect(() => {
+    afterRenderEffect((onCleanup) => {
       const el = this.container()?.nativeElement;
       if (!el) return;
+      let release = () => {};
+      onCleanup(() => release());
       void swiper.load().then((options) => {
         if (!el.isConnected) return;
-        Object.assign(el, options);
+        Object.assign(el, withMotionSetting(options, prefersReducedMotion()));
         el.initialize();
+        release = holdWhileReading(el, () => el.swiper?.autoplay);
       });
     });
   }
