@@ -172,3 +172,38 @@ test('the home slider holds still under reduced motion, and while a finger or th
   await page.waitForTimeout(5500);
   expect(await slideIndex(page)).toBe(focused);
 });
+
+test('the header and the segments follow the text size without overlapping', async ({ page }) => {
+  for (const size of [100, 130, 200]) {
+    await page.goto('/');
+    await page.addStyleTag({ content: `html { font-size: ${size}% !important; }` });
+    const screen = home(page);
+    await expect(screen.locator('.count')).toHaveText(/\d/);
+    const layout = await screen.evaluate((el) => {
+      const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect();
+      const overlap = (a: DOMRect, b: DOMRect) =>
+        Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+        Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+      const title = box('ion-title .title-text');
+      const bar = box('ion-toolbar');
+      const icon = box('.reading-list ion-icon');
+      const badge = box('.count');
+      return {
+        titleOverButtons: [...el.querySelectorAll('ion-toolbar ion-button, ion-menu-button')].some(
+          (b) => overlap(title, b.getBoundingClientRect()) > 0,
+        ),
+        titleInBar: title.top >= bar.top && title.bottom <= bar.bottom,
+        badgeInBar: badge.top >= bar.top && badge.right <= bar.right,
+        iconCovered: overlap(icon, badge) / (icon.width * icon.height),
+        segmentText: parseFloat(getComputedStyle(el.querySelector('ion-segment-button')!).fontSize),
+      };
+    });
+    expect(layout, `at ${size}%`).toMatchObject({
+      titleOverButtons: false,
+      titleInBar: true,
+      badgeInBar: true,
+    });
+    expect(layout.iconCovered, `at ${size}%`).toBeLessThan(0.15);
+    expect(layout.segmentText, `at ${size}%`).toBeCloseTo((14 * size) / 100, 0);
+  }
+});
