@@ -289,6 +289,40 @@ test.describe('article screen', () => {
   });
 });
 
+test('the headline is the largest text of the article, and related thumbnails keep their proportions', async ({
+  page,
+}) => {
+  const screen = await openFromHome(page, singlePictureArticle, 'page-article');
+  const cards = screen.locator('related-card ion-card.thumbnail');
+  await expect(cards.first()).toBeVisible();
+  const sizes = await screen.locator('ion-content').evaluate((content) => {
+    const headline = parseFloat(getComputedStyle(content.querySelector('h1.title')!).fontSize);
+    const largest = Math.max(
+      ...[...content.querySelectorAll('*')]
+        .filter((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()))
+        .map((e) => parseFloat(getComputedStyle(e).fontSize)),
+    );
+    return { headline, largest };
+  });
+  expect(sizes.headline).toBe(sizes.largest);
+  await cards.first().scrollIntoViewIfNeeded();
+  const picture = cards.first().locator('button.picture img');
+  await expect
+    .poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .toBeGreaterThan(0);
+  const shown = await picture.evaluate((i: HTMLImageElement) => {
+    const box = i.getBoundingClientRect();
+    return {
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      stretch: box.width / box.height / (i.naturalWidth / i.naturalHeight),
+    };
+  });
+  expect(shown).toMatchObject({ width: 111, height: 80 });
+  expect(shown.stretch).toBeCloseTo(1, 1);
+  await screenshot(page, 'article-related');
+});
+
 test.describe('video screen', () => {
   test('a post with a file plays it on its own', async ({ page }) => {
     const problems = await watch(page);
