@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { failureList } from '../providers/api';
 import { Events } from '../providers/events';
-import { aboutUrl, contactUrl } from '../providers/site';
+import { siteUrl } from '../providers/site';
 import { textOf } from '../testing/dom';
 import { fakes, provideFakes, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
@@ -218,9 +218,9 @@ describe('MyApp', () => {
     entry('Contact Us').click();
     expect(log).toEqual([
       'close menu',
-      'browser ' + aboutUrl,
+      'browser ' + siteUrl + '/about-us',
       'close menu',
-      'browser ' + contactUrl,
+      'browser ' + siteUrl + '/contact',
     ]);
   });
 

@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ShowAlertPopupsProvider } from './alerts';
 import { ApiProvider } from './api';
+import { namedScreens } from '../app/screens';
 import { NAMED_SCREENS, NavStack, Navigation } from './nav';
 
 class Screen {}
@@ -48,5 +49,29 @@ describe('opening a screen whose code is fetched on first use', () => {
     ]);
     await nav.push(Promise.resolve(Screen), { id: 1 });
     expect([alerts.length, pushed, undone.length]).toEqual([1, [Screen], 1]);
+  });
+});
+
+describe('links to the named screens', () => {
+  it.each([
+    ['#/category', 'CategoryPage'],
+    ['#/forget', 'ForgetPage'],
+    ['#/home', 'HomePage'],
+    ['#/password', 'PasswordPage'],
+    ['#/profile', 'ProfilePage'],
+    ['#/login', 'LoginPage'],
+    ['#/login?x=1', 'LoginPage'],
+    ['#/article', undefined],
+    ['#/signup', undefined],
+    ['#login', undefined],
+    ['', undefined],
+  ])('%j opens %j', (hash, name) => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NAMED_SCREENS, useValue: namedScreens },
+        { provide: ApiProvider, useValue: {} },
+      ],
+    });
+    expect(TestBed.inject(Navigation).linked(hash)).toBe(name);
   });
 });

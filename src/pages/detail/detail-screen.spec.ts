@@ -358,6 +358,14 @@ describe.each(screens)('the detail family on $name', (screen) => {
       expect(notices.toastTexts()).toEqual(toasts);
     });
 
+    it('a reply that arrives after the screen was left is still handled', async () => {
+      const { api, fixture, notices } = open(screen);
+      fixture.destroy();
+      await api.reply('GetData', 'RelatedPost', null);
+      await api.reply('GetData', 'CommentDisplay', screen.noComments);
+      expect(notices.toastTexts()).toEqual(['There are no Article ', 'No Comments']);
+    });
+
     it('opens an article or a video on top with the id and category id as received', async () => {
       const { page, nav } = open(screen);
       page.article1('5', 6);
