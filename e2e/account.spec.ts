@@ -256,3 +256,17 @@ test('floating labels stay whole once the fields hold text, at 100% and 200% tex
     }
   }
 });
+
+test("the keyboard's Enter moves from the email to the password, and there signs in", async ({
+  page,
+}) => {
+  await page.goto('/#/login');
+  await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
+  await field(page, 'Email').fill(demoAccount.email);
+  await field(page, 'Email').press('Enter');
+  await expect(field(page, 'Password')).toBeFocused();
+  await page.keyboard.type(demoAccount.password);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => screenTag(page)).toBe('PAGE-HOME');
+  expect(await stored(page)).toMatchObject({ 'CapacitorStorage.email': demoAccount.email });
+});

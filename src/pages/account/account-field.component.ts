@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   booleanAttribute,
   computed,
+  inject,
   input,
   model,
   output,
@@ -31,7 +33,7 @@ export type FieldKind = 'username' | 'email' | 'current-password' | 'new-passwor
       [spellcheck]="false"
       [enterkeyhint]="last() ? 'go' : 'next'"
       [(ngModel)]="value"
-      (keydown.enter)="last() && go.emit()"
+      (keydown.enter)="enter($event)"
     ></ion-input>
   </ion-item>`,
   host: { '[class.outline]': 'outline()' },
@@ -66,4 +68,19 @@ export class AccountFieldComponent {
   readonly go = output();
 
   protected readonly masked = computed(() => this.kind().endsWith('password'));
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Enter (Go) on the last field submits the form; on another field it moves to the next one. */
+  protected enter(event: Event): void {
+    if (this.last()) {
+      this.go.emit();
+      return;
+    }
+    const fields = [
+      ...(this.host.nativeElement.closest('ion-list')?.querySelectorAll('ion-input') ?? []),
+    ];
+    const next = fields[fields.indexOf(event.currentTarget as HTMLIonInputElement) + 1];
+    if (next) void next.setFocus();
+  }
 }
