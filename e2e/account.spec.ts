@@ -218,3 +218,55 @@ test('the password reset tells an unknown address from a known one', async ({ pa
   await visiblePage(page).getByText('Login here').click();
   await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
 });
+
+/** The floating labels of the shown screen that something cuts, with the part left visible. */
+function clippedLabels(page: Page) {
+  return visiblePage(page).evaluate((screen) => {
+    const cut: string[] = [];
+    for (const label of screen.querySelectorAll('ion-input .label-text-wrapper')) {
+      const box = label.getBoundingClientRect();
+      let node: Node | null = label.parentNode;
+      while (node && node !== document) {
+        if (node instanceof ShadowRoot) node = node.host;
+        if (node instanceof Element && getComputedStyle(node).overflow !== 'visible') {
+          const clip = node.getBoundingClientRect();
+          if (box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5)
+            cut.push(`${label.textContent?.trim()} inside ${node.tagName.toLowerCase()}`);
+        }
+        node = node.parentNode ?? (node instanceof Element ? node.assignedSlot : null);
+      }
+    }
+    return cut;
+  });
+}
+
+test('floating labels stay whole once the fields hold text, at 100% and 200% text size', async ({
+  page,
+}) => {
+  await signIn(page);
+  for (const size of ['100%', '200%']) {
+    for (const segment of ['login', 'forget', 'password']) {
+      await page.goto(`/#/${segment}`);
+      await page.addStyleTag({ content: `html { font-size: ${size} !important; }` });
+      const inputs = visiblePage(page).locator('ion-input input');
+      await expect(inputs.first()).toBeVisible();
+      for (const input of await inputs.all()) await input.fill('reader@korvatel.example');
+      await page.waitForTimeout(300);
+      expect(await clippedLabels(page), `${segment} at ${size}`).toEqual([]);
+    }
+  }
+});
+
+test("the keyboard's Enter moves from the email to the password, and there signs in", async ({
+  page,
+}) => {
+  await page.goto('/#/login');
+  await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
+  await field(page, 'Email').fill(demoAccount.email);
+  await field(page, 'Email').press('Enter');
+  await expect(field(page, 'Password')).toBeFocused();
+  await page.keyboard.type(demoAccount.password);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => screenTag(page)).toBe('PAGE-HOME');
+  expect(await stored(page)).toMatchObject({ 'CapacitorStorage.email': demoAccount.email });
+});

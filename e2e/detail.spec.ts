@@ -102,6 +102,36 @@ async function screenshot(page: Page, name: string) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
+test('a detail screen whose code cannot be fetched gives the connection alert; a later tap opens it', async ({
+  page,
+}) => {
+  // The article screen's code fails to arrive, as on a flaky connection, until `blocked` ends.
+  let blocked = true;
+  await page.route('**/*.js', async (route) => {
+    if (!blocked) return route.continue();
+    const reply = await route.fetch();
+    const code = await reply.text();
+    if (code.includes('"page-article"')) return route.abort('internetdisconnected');
+    return route.fulfill({ response: reply, body: code });
+  });
+  await page.goto('/');
+  const row = page
+    .locator('page-home post-row')
+    .filter({ has: page.getByText(singlePictureArticle, { exact: true }) });
+  await row.locator('.title').first().click();
+  const alert = page.locator('ion-alert', { hasText: 'Please Check Your Intenet Connection' });
+  await expect(alert).toHaveCount(1);
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  blocked = false;
+  await row.locator('.title').first().click();
+  const screen = await settled(page, 'page-article');
+  await expect(screen.locator('h1')).toHaveText(singlePictureArticle);
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+});
+
 test.describe('article screen', () => {
   test('a row opens an article with its single picture, comments, actions and related posts', async ({
     page,
@@ -259,6 +289,40 @@ test.describe('article screen', () => {
   });
 });
 
+test('the headline is the largest text of the article, and related thumbnails keep their proportions', async ({
+  page,
+}) => {
+  const screen = await openFromHome(page, singlePictureArticle, 'page-article');
+  const cards = screen.locator('related-card ion-card.thumbnail');
+  await expect(cards.first()).toBeVisible();
+  const sizes = await screen.locator('ion-content').evaluate((content) => {
+    const headline = parseFloat(getComputedStyle(content.querySelector('h1.title')!).fontSize);
+    const largest = Math.max(
+      ...[...content.querySelectorAll('*')]
+        .filter((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()))
+        .map((e) => parseFloat(getComputedStyle(e).fontSize)),
+    );
+    return { headline, largest };
+  });
+  expect(sizes.headline).toBe(sizes.largest);
+  await cards.first().scrollIntoViewIfNeeded();
+  const picture = cards.first().locator('button.picture img');
+  await expect
+    .poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .toBeGreaterThan(0);
+  const shown = await picture.evaluate((i: HTMLImageElement) => {
+    const box = i.getBoundingClientRect();
+    return {
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      stretch: box.width / box.height / (i.naturalWidth / i.naturalHeight),
+    };
+  });
+  expect(shown).toMatchObject({ width: 111, height: 80 });
+  expect(shown.stretch).toBeCloseTo(1, 1);
+  await screenshot(page, 'article-related');
+});
+
 test.describe('video screen', () => {
   test('a post with a file plays it on its own', async ({ page }) => {
     const problems = await watch(page);
@@ -297,6 +361,43 @@ test.describe('video screen', () => {
     expect(box?.height).toBe(315);
     await screenshot(page, 'video-player');
     expectClean(problems);
+  });
+
+  test('a hostile player page can neither show dialogs nor take the app away', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    // A player page of the test's own, on a host of its own.
+    const hostile = 'https://hostile-player.example/embed/1';
+    await page.route('https://hostile-player.example/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><body style="margin:0;height:100vh" onclick="
+          try { top.location.href = 'https://hostile-player.example/taken'; } catch (e) {}
+          try { top.location.replace('https://hostile-player.example/taken'); } catch (e) {}
+        "><p>player</p><script>alert('over the app');</script></body>`,
+      }),
+    );
+    await page.route('**/api/GetData', async (route) => {
+      if (!(route.request().postData() ?? '').includes('"SinglePost"')) return route.continue();
+      const reply = await route.fetch();
+      const [post] = (await reply.json()) as Array<Record<string, unknown>>;
+      await route.fulfill({
+        response: reply,
+        json: [{ ...post, video_path: '', video_embed_code: hostile }],
+      });
+    });
+    const screen = await openFromHome(page, playerVideo, 'page-video');
+    const appAddress = page.url();
+    const frame = screen.locator('iframe.frame-player');
+    await expect(frame).toHaveAttribute('src', hostile);
+    await frame.contentFrame().locator('p').click();
+    await page.waitForTimeout(1000);
+    expect(page.url()).toBe(appAddress);
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-VIDEO');
+    expect(dialogs).toEqual([]);
   });
 
   test('a player address that is not http or https loads nothing in the frame', async ({

@@ -125,3 +125,85 @@ test('home at phone size, light and dark', async ({ page }, testInfo) => {
       await page.screenshot({ path: `${process.env['SCREENSHOT_DIR']}/home-${scheme}.png` });
   }
 });
+
+/** The home slider's current slide, once Swiper runs it. */
+async function slideIndex(page: Page): Promise<number> {
+  return home(page)
+    .locator('swiper-container')
+    .evaluate((el) => (el as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex);
+}
+
+async function sliderRunning(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      home(page)
+        .locator('swiper-container')
+        .evaluate((el) => Boolean((el as HTMLElement & { swiper?: object }).swiper)),
+    )
+    .toBe(true);
+}
+
+test('the home slider holds still under reduced motion, and while a finger or the focus is on it', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await sliderRunning(page);
+  await page.waitForTimeout(2600);
+  expect(await slideIndex(page)).toBe(0);
+
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await page.reload();
+  await sliderRunning(page);
+  await expect.poll(() => slideIndex(page), { timeout: 8000 }).not.toBe(0);
+  // A tap on the title band holds it; a tap elsewhere lets it go on.
+  await home(page)
+    .locator('swiper-slide-active .band, swiper-slide.swiper-slide-active .band')
+    .first()
+    .tap();
+  const held = await slideIndex(page);
+  await page.waitForTimeout(5500);
+  expect(await slideIndex(page)).toBe(held);
+  await home(page).locator('ion-title').tap();
+  await expect.poll(() => slideIndex(page), { timeout: 8000 }).not.toBe(held);
+  // Keyboard focus on a slide's picture holds it until the focus moves on.
+  await home(page).locator('swiper-slide .picture').first().focus();
+  const focused = await slideIndex(page);
+  await page.waitForTimeout(5500);
+  expect(await slideIndex(page)).toBe(focused);
+});
+
+test('the header and the segments follow the text size without overlapping', async ({ page }) => {
+  for (const size of [100, 130, 200]) {
+    await page.goto('/');
+    await page.addStyleTag({ content: `html { font-size: ${size}% !important; }` });
+    const screen = home(page);
+    await expect(screen.locator('.count')).toHaveText(/\d/);
+    const layout = await screen.evaluate((el) => {
+      const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect();
+      const overlap = (a: DOMRect, b: DOMRect) =>
+        Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+        Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+      const title = box('ion-title .title-text');
+      const bar = box('ion-toolbar');
+      const icon = box('.reading-list ion-icon');
+      const badge = box('.count');
+      return {
+        titleOverButtons: [...el.querySelectorAll('ion-toolbar ion-button, ion-menu-button')].some(
+          (b) => overlap(title, b.getBoundingClientRect()) > 0,
+        ),
+        titleInBar: title.top >= bar.top && title.bottom <= bar.bottom,
+        badgeInBar: badge.top >= bar.top && badge.right <= bar.right,
+        iconCovered: overlap(icon, badge) / (icon.width * icon.height),
+        segmentText: parseFloat(getComputedStyle(el.querySelector('ion-segment-button')!).fontSize),
+      };
+    });
+    expect(layout, `at ${size}%`).toMatchObject({
+      titleOverButtons: false,
+      titleInBar: true,
+      badgeInBar: true,
+    });
+    expect(layout.iconCovered, `at ${size}%`).toBeLessThan(0.15);
+    expect(layout.segmentText, `at ${size}%`).toBeCloseTo((14 * size) / 100, 0);
+  }
+});

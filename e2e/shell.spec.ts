@@ -139,3 +139,14 @@ test('a cold start with every request failing shows one connection alert per req
   // The menu shows no categories for the rest of the run.
   expect(await menuTexts(page)).toEqual(['Account', 'Login', 'About Us', 'Contact Us']);
 });
+
+test('the swipe-back gesture is off, also in the iOS style where it is on by default', async ({
+  page,
+}) => {
+  await page.goto('/?ionic:mode=ios');
+  await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  expect(await page.locator('ion-nav').evaluate((nav: HTMLIonNavElement) => nav.swipeGesture)).toBe(
+    false,
+  );
+});

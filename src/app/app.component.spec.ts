@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { failureList } from '../providers/api';
 import { Events } from '../providers/events';
-import { aboutUrl, contactUrl } from '../providers/site';
+import { siteUrl } from '../providers/site';
 import { textOf } from '../testing/dom';
 import { fakes, provideFakes, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
@@ -11,6 +11,8 @@ import { NativeShell } from './native';
 
 /** What the shell did with the platform and the menu, in order. */
 let log: string[];
+/** Whether showing the status bar fails, as it can on a phone. */
+let statusBarFails = false;
 
 class FakeNativeShell {
   backButton?: () => void;
@@ -20,7 +22,7 @@ class FakeNativeShell {
   });
   showStatusBar = vi.fn(() => {
     log.push('status bar');
-    return Promise.resolve();
+    return statusBarFails ? Promise.reject(new Error('status bar')) : Promise.resolve();
   });
   hideSplash = vi.fn(() => {
     log.push('splash');
@@ -98,6 +100,17 @@ describe('MyApp', () => {
     expect(log).toEqual(['ready', 'status bar', 'splash']);
     expect(app.rootPage).toBe('HomePage');
     expect(app.loggedin()).toBe(false);
+  });
+
+  it('hides the splash even when showing the status bar fails', async () => {
+    statusBarFails = true;
+    try {
+      start();
+      await settle();
+      expect(log).toEqual(['ready', 'status bar', 'splash']);
+    } finally {
+      statusBarFails = false;
+    }
   });
 
   it('signed out: the categories in reply order, "Account", "Login", "About Us", "Contact Us"', async () => {
@@ -205,9 +218,9 @@ describe('MyApp', () => {
     entry('Contact Us').click();
     expect(log).toEqual([
       'close menu',
-      'browser ' + aboutUrl,
+      'browser ' + siteUrl + '/about-us',
       'close menu',
-      'browser ' + contactUrl,
+      'browser ' + siteUrl + '/contact',
     ]);
   });
 

@@ -60,10 +60,11 @@ export class MyApp {
     afterNextRender(() => this.buildRoot());
   }
 
+  /** The splash is hidden whatever the status bar did: nothing else would ever hide it. */
   initializeApp(): void {
     void this.native
       .ready()
-      .then(() => this.native.showStatusBar())
+      .then(() => this.native.showStatusBar().catch(() => undefined))
       .then(() => this.native.hideSplash())
       .catch(() => undefined);
   }

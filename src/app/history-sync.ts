@@ -29,11 +29,13 @@ export class HistorySync {
   /**
    * A push has started: its history entry is written at once, so a back pressed while the
    * screen is still loading or sliding in does not leave the app. The stack's change that
-   * follows finds the history already in step.
+   * follows finds the history already in step; a push that comes to nothing calls the
+   * function handed back, which steps the history back to the stack.
    */
-  willPush(): void {
+  willPush(): () => void {
     const depth = this.depth();
     if (depth !== undefined) this.write(depth + 1, true);
+    return () => this.schedule(() => this.followStack());
   }
 
   private depth(): number | undefined {

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { ApiProvider } from './api';
 
 /** The screens that can be opened by name, and through their link segment. */
 export type ScreenName =
@@ -13,8 +14,14 @@ export interface NamedScreen {
 
 export const NAMED_SCREENS = new InjectionToken<readonly NamedScreen[]>('named screens');
 
-/** A screen is opened by its class, or by its name for the named screens. */
-export type Screen = Type<unknown> | ScreenName;
+/**
+ * A screen is opened by its class, by its name for the named screens, or by the load of its
+ * code (a screen that comes in its own chunk).
+ */
+export type Screen = Type<unknown> | ScreenName | Promise<Type<unknown>>;
+
+/** Runs as a push starts; gives back what undoes it when the push comes to nothing. */
+export type BeforePush = () => (() => void) | void;
 
 /** The navigation parameters in use: "id", "category_id" and "name". */
 export interface NavParams {
@@ -38,22 +45,26 @@ export interface NavStack {
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly named = inject(NAMED_SCREENS);
+  private readonly api = inject(ApiProvider);
   private stack?: NavStack;
-  private beforePush?: () => void;
+  private beforePush?: BeforePush;
 
   /** `beforePush` runs as a push starts, before the new screen is loaded and slides in. */
-  attach(stack: NavStack, beforePush?: () => void): void {
+  attach(stack: NavStack, beforePush?: BeforePush): void {
     this.stack = stack;
     this.beforePush = beforePush;
   }
 
   async push(screen: Screen, params?: NavParams): Promise<void> {
-    this.beforePush?.();
-    await this.stack?.push(await this.resolve(screen), params as Record<string, unknown>);
+    const undo = this.beforePush?.();
+    const component = await this.load(screen);
+    if (component) await this.stack?.push(component, params as Record<string, unknown>);
+    else undo?.();
   }
 
   async setRoot(screen: Screen, params?: NavParams): Promise<void> {
-    await this.stack?.setRoot(await this.resolve(screen), params as Record<string, unknown>);
+    const component = await this.load(screen);
+    if (component) await this.stack?.setRoot(component, params as Record<string, unknown>);
   }
 
   async pop(): Promise<void> {
@@ -72,6 +83,18 @@ export class Navigation {
   linked(hash: string): ScreenName | undefined {
     const match = /^#\/([^/?#]+)/.exec(hash);
     return match ? this.bySegment(match[1])?.name : undefined;
+  }
+
+  /**
+   * The screen's class. A screen whose code cannot be fetched (offline, a flaky connection)
+   * gives the connection alert and nothing; the next attempt fetches it again.
+   */
+  private async load(screen: Screen): Promise<Type<unknown> | undefined> {
+    try {
+      return await this.resolve(screen);
+    } catch {
+      return this.api.handleError(undefined);
+    }
   }
 
   private async resolve(screen: Screen): Promise<Type<unknown>> {

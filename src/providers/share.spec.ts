@@ -1,4 +1,4 @@
-import { Sharing, shareExtension, sharePlatform } from './share';
+import { Sharing, shareExtension, shareFileLimit, sharePlatform } from './share';
 
 describe('the share sheet', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -21,7 +21,7 @@ describe('the share sheet', () => {
 
   it('in a browser shares the texts and the link without the file, and reports the outcome', async () => {
     vi.spyOn(sharePlatform, 'isBrowser').mockReturnValue(true);
-    const save = vi.spyOn(sharePlatform, 'saveToCache');
+    const download = vi.spyOn(sharePlatform, 'downloadToCache');
     const share = vi
       .spyOn(sharePlatform, 'share')
       .mockResolvedValueOnce({})
@@ -39,55 +39,67 @@ describe('the share sheet', () => {
       [{ title: 'Article', text: 'Korvatel', url: 'https://s.example/n' }],
       [{ title: 'Article', text: 'Korvatel' }],
     ]);
-    expect(save).not.toHaveBeenCalled();
+    expect(download).not.toHaveBeenCalled();
   });
 
-  function phone(reply: Response | Error) {
+  /** A phone whose server announces `announced` bytes and whose download lands `landed`. */
+  function phone(announced: number | null | Error, landed = announced) {
     vi.spyOn(sharePlatform, 'isBrowser').mockReturnValue(false);
     vi.spyOn(sharePlatform, 'canShare').mockResolvedValue(true);
-    if (reply instanceof Error) vi.spyOn(sharePlatform, 'fetch').mockRejectedValue(reply);
-    else vi.spyOn(sharePlatform, 'fetch').mockResolvedValue(reply);
-    const save = vi
-      .spyOn(sharePlatform, 'saveToCache')
-      .mockResolvedValue('file:///cache/korvatel-share.mp4');
+    const head = vi.spyOn(sharePlatform, 'announcedSize');
+    if (announced instanceof Error) head.mockRejectedValue(announced);
+    else head.mockResolvedValue(announced);
+    const download = vi
+      .spyOn(sharePlatform, 'downloadToCache')
+      .mockImplementation((_, path) =>
+        Promise.resolve({ uri: 'file:///cache/' + path, size: Number(landed) }),
+      );
+    const remove = vi.spyOn(sharePlatform, 'removeFromCache').mockResolvedValue();
     const share = vi.spyOn(sharePlatform, 'share').mockResolvedValue({});
-    return { save, share };
+    return { download, remove, share };
   }
 
-  it('on a phone copies the file into the cache under our own name first', async () => {
-    const { save, share } = phone(new Response('abc', { status: 200 }));
-    const shared = await new Sharing().share({
-      subject: 'Article',
-      message: 'Korvatel',
-      file: 'http://s.example//v/evil%2F..name.mp4',
-      link: 'http://s.example//n',
-    });
-    expect(shared).toBe(true);
-    expect(save.mock.calls).toEqual([['korvatel-share.mp4', btoa('abc')]]);
-    expect(share.mock.calls[0][0]).toEqual({
-      title: 'Article',
-      text: 'Korvatel',
-      url: 'http://s.example//n',
-      files: ['file:///cache/korvatel-share.mp4'],
-    });
+  const post = {
+    subject: 'Article',
+    message: 'Korvatel',
+    file: 'http://s.example//v/evil%2F..name.mp4',
+    link: 'http://s.example//n',
+  };
+  const linkAlone = { title: 'Article', text: 'Korvatel', url: 'http://s.example//n' };
+
+  it('on a phone streams the file into the cache under our own name, then shares it', async () => {
+    const { download, share } = phone(shareFileLimit);
+    expect(await new Sharing().share(post)).toBe(true);
+    expect(download.mock.calls).toEqual([[post.file, 'korvatel-share.mp4']]);
+    expect(share.mock.calls).toEqual([
+      [{ ...linkAlone, files: ['file:///cache/korvatel-share.mp4'] }],
+    ]);
   });
 
   it.each([
-    ['an error status', new Response('no', { status: 404 })],
-    ['no connection', new Error('offline')],
-  ])('on a phone, a file lost to %s leaves the link to go alone', async (_, reply) => {
-    const { save, share } = phone(reply);
-    await new Sharing().share({
-      subject: 'Article',
-      message: 'Korvatel',
-      file: 'https://s.example/a.jpg',
-      link: 'https://s.example/n',
-    });
-    expect(save).not.toHaveBeenCalled();
-    expect(share.mock.calls[0][0]).toEqual({
-      title: 'Article',
-      text: 'Korvatel',
-      url: 'https://s.example/n',
-    });
+    ['larger than the limit', shareFileLimit + 1, undefined, false],
+    ['of a size the server does not say', null, undefined, false],
+    ['larger than the server said', 1000, shareFileLimit + 1, true],
+    ['lost on the way', new Error('offline'), undefined, false],
+  ])('on a phone, a file %s leaves the link to go alone', async (_, announced, landed, removed) => {
+    const { remove, share } = phone(announced, landed ?? announced);
+    expect(await new Sharing().share(post)).toBe(true);
+    expect(share.mock.calls).toEqual([[linkAlone]]);
+    expect(remove).toHaveBeenCalledTimes(removed ? 1 : 0);
+  });
+
+  it('ignores taps while a share is being prepared, and reports failure when the sheet fails', async () => {
+    const { share } = phone(1000);
+    let shown!: () => void;
+    share.mockReturnValueOnce(new Promise<unknown>((resolve) => (shown = () => resolve({}))));
+    const sharing = new Sharing();
+    const first = sharing.share(post);
+    expect(await sharing.share(post)).toBeNull();
+    await vi.waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    shown();
+    expect(await first).toBe(true);
+    share.mockRejectedValueOnce(new Error('Share canceled'));
+    expect(await sharing.share(post)).toBe(false);
+    expect(share).toHaveBeenCalledTimes(2);
   });
 });

@@ -12,14 +12,38 @@ export interface ShareContent {
   link?: string;
 }
 
+/**
+ * The largest file handed to the share sheet, in bytes. Every picture of the site and a short
+ * clip fit; a longer video would keep the reader waiting on a phone connection (10 MB takes
+ * about half a minute at 3 Mbit/s) and often exceeds what the receiving apps accept as an
+ * attachment, so it goes as its link alone.
+ */
+export const shareFileLimit = 10 * 1024 * 1024;
+
+const cacheName = (extension: string) => `korvatel-share.${extension}`;
+
 /** The platform calls the share sheet makes, in one place so that tests can stand in for them. */
 export const sharePlatform = {
   isBrowser: (): boolean => Capacitor.getPlatform() === 'web',
   canShare: (): Promise<boolean> => Share.canShare().then((r) => r.value),
   share: (options: ShareOptions): Promise<unknown> => Share.share(options),
-  fetch: (address: string): Promise<Response> => fetch(address),
-  saveToCache: (path: string, data: string): Promise<string> =>
-    Filesystem.writeFile({ path, data, directory: Directory.Cache }).then((r) => r.uri),
+  /** The file's size as the server announces it, or null when it does not say. */
+  announcedSize: async (address: string): Promise<number | null> => {
+    const reply = await fetch(address, { method: 'HEAD' });
+    const length = reply.ok ? reply.headers.get('content-length') : null;
+    return length !== null && /^\d+$/.test(length) ? Number(length) : null;
+  },
+  /** Streams the file to the cache, never through memory; gives its address and size there. */
+  downloadToCache: async (
+    address: string,
+    path: string,
+  ): Promise<{ uri: string; size: number }> => {
+    await Filesystem.downloadFile({ url: address, path, directory: Directory.Cache });
+    const { uri, size } = await Filesystem.stat({ path, directory: Directory.Cache });
+    return { uri, size };
+  },
+  removeFromCache: (path: string): Promise<void> =>
+    Filesystem.deleteFile({ path, directory: Directory.Cache }),
 };
 
 /** The kinds of file we hand over, by the extension of the address's path. */
@@ -38,13 +62,19 @@ export function shareExtension(address: string): string | null {
 }
 
 /**
- * The phone's share sheet. It takes only local files, so the post's file is first copied into
- * the app's cache under a name of ours; where files cannot be shared (a browser), the texts and
- * the link go alone. Resolves true when the share service reports success.
+ * The phone's share sheet. It takes only local files, so the post's file is first downloaded
+ * into the app's cache under a name of ours, when it is small enough; otherwise, and where
+ * files cannot be shared (a browser), the texts and the link go alone. Resolves true when the
+ * sheet was shown and reported success, false when it failed or could not be shown, and null
+ * for a tap that came while an earlier share was still being prepared (it is ignored).
  */
 @Injectable({ providedIn: 'root' })
 export class Sharing {
-  async share(content: ShareContent): Promise<boolean> {
+  private busy = false;
+
+  async share(content: ShareContent): Promise<boolean | null> {
+    if (this.busy) return null;
+    this.busy = true;
     try {
       const files = content.file ? await this.localCopy(content.file) : undefined;
       await sharePlatform.share({
@@ -56,35 +86,30 @@ export class Sharing {
       return true;
     } catch {
       return false;
+    } finally {
+      this.busy = false;
     }
   }
 
-  /** The file in the cache, or nothing when it cannot be shared from here or fetched. */
+  /** The file in the cache, or nothing when it cannot be shared from here, is too large or is lost. */
   private async localCopy(address: string): Promise<string[] | undefined> {
     if (sharePlatform.isBrowser()) return undefined;
     const extension = shareExtension(address);
     if (!extension || !(await sharePlatform.canShare())) return undefined;
+    const path = cacheName(extension);
     try {
-      const reply = await sharePlatform.fetch(address);
-      if (!reply.ok) return undefined;
-      return [
-        await sharePlatform.saveToCache(
-          `korvatel-share.${extension}`,
-          base64(await reply.arrayBuffer()),
-        ),
-      ];
+      const size = await sharePlatform.announcedSize(address);
+      if (size === null || size > shareFileLimit) return undefined;
+      const copy = await sharePlatform.downloadToCache(address, path);
+      // The announced size may have been wrong.
+      if (copy.size > shareFileLimit) {
+        await sharePlatform.removeFromCache(path).catch(() => undefined);
+        return undefined;
+      }
+      return [copy.uri];
     } catch {
       // Without the file the link still goes.
       return undefined;
     }
   }
-}
-
-function base64(data: ArrayBuffer): string {
-  const bytes = new Uint8Array(data);
-  let binary = '';
-  // In slices: a video is too long for one call's argument list.
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }

@@ -3,6 +3,7 @@
 // Events are kept: alerts land in FakeNotices, "user:login" is delivered as in the app.
 import { Injectable, Provider, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { namedScreens } from '../app/screens';
 import { ApiProvider, failureList } from '../providers/api';
 import { ShowAlertPopupsProvider } from '../providers/alerts';
 import { NamedScreen, NavParams, Navigation, Screen, ScreenName } from '../providers/nav';
@@ -88,15 +89,6 @@ export interface NavCall {
   params?: NavParams;
 }
 
-const linkSegments: Readonly<Record<string, ScreenName>> = {
-  category: 'CategoryPage',
-  forget: 'ForgetPage',
-  home: 'HomePage',
-  password: 'PasswordPage',
-  profile: 'ProfilePage',
-  login: 'LoginPage',
-};
-
 @Injectable()
 export class FakeNavigation {
   readonly calls: NavCall[] = [];
@@ -105,7 +97,10 @@ export class FakeNavigation {
 
   attach(): void {}
 
+  /** A screen handed in as the load of its code is recorded once loaded, by its class. */
   push(screen: Screen, params?: NavParams): Promise<void> {
+    if (screen instanceof Promise)
+      return screen.then((loaded) => void this.calls.push({ op: 'push', screen: loaded, params }));
     this.calls.push({ op: 'push', screen, params });
     return Promise.resolve();
   }
@@ -124,14 +119,14 @@ export class FakeNavigation {
     return Promise.resolve(this.backPossible);
   }
 
-  bySegment(): NamedScreen | undefined {
-    return undefined;
+  bySegment(segment: string): NamedScreen | undefined {
+    return namedScreens.find((s) => s.segment === segment);
   }
 
-  /** The named screen of a link such as "#/login", as the app's table has them. */
+  /** The named screen of a link such as "#/login", from the app's own table. */
   linked(hash: string): ScreenName | undefined {
     const match = /^#\/([^/?#]+)/.exec(hash);
-    return match ? linkSegments[match[1]] : undefined;
+    return match ? this.bySegment(match[1])?.name : undefined;
   }
 
   last(): NavCall | undefined {

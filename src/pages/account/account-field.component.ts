@@ -1,10 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   booleanAttribute,
   computed,
+  inject,
   input,
   model,
+  output,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -28,13 +31,19 @@ export type FieldKind = 'username' | 'email' | 'current-password' | 'new-passwor
       [autocomplete]="kind()"
       autocapitalize="off"
       [spellcheck]="false"
+      [enterkeyhint]="last() ? 'go' : 'next'"
       [(ngModel)]="value"
+      (keydown.enter)="enter($event)"
     ></ion-input>
   </ion-item>`,
   host: { '[class.outline]': 'outline()' },
   styles: `
     :host {
       display: contents;
+    }
+    /* A floating label stands over the field's top edge: the item must not cut it. */
+    ion-item {
+      overflow: visible;
     }
     /* Over the background picture: the field's own box on a see-through item. */
     :host(.outline) ion-item {
@@ -54,6 +63,24 @@ export class AccountFieldComponent {
   /** The outlined look of the screens over the background picture. */
   readonly outline = input(false, { transform: booleanAttribute });
   readonly value = model<string | undefined>(undefined);
+  /** The form's last field: the keyboard's Enter (Go) does what the form's button does. */
+  readonly last = input(false, { transform: booleanAttribute });
+  readonly go = output();
 
   protected readonly masked = computed(() => this.kind().endsWith('password'));
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Enter (Go) on the last field submits the form; on another field it moves to the next one. */
+  protected enter(event: Event): void {
+    if (this.last()) {
+      this.go.emit();
+      return;
+    }
+    const fields = [
+      ...(this.host.nativeElement.closest('ion-list')?.querySelectorAll('ion-input') ?? []),
+    ];
+    const next = fields[fields.indexOf(event.currentTarget as HTMLIonInputElement) + 1];
+    if (next) void next.setFocus();
+  }
 }

@@ -105,7 +105,7 @@ describe('ArticlePage', () => {
     ['"Blank"', 'Blank', undefined, null],
     ['7 pictures', Array.from({ length: 7 }, (_, i) => ({ image_big: `big/${i}.jpg` })), true, 5],
     ['an empty list', [], true, 0],
-    ['the failure list', failureList, true, 0],
+    ['the failure list', failureList, undefined, null],
   ])(
     'picture list %s: imagemul %s, slides %j (null: the single picture)',
     async (_, reply, imagemul, slides) => {

@@ -7,6 +7,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { isFailure } from '../../providers/api';
 import { PostImage, firstOf, isBlank, postSlider } from '../../providers/protocol';
 import { onSite } from '../../providers/site';
 import { DetailBlocksComponent } from '../detail/detail-blocks.component';
@@ -71,10 +72,11 @@ export class ArticlePage extends DetailScreen {
     this.urlpaste();
   }
 
+  /** A failed list keeps the single picture: an empty slider would hide the post's only one. */
   async loadImg(): Promise<void> {
     const reply = await this.api.send(postSlider(this.id4()));
     this.img1.set(reply);
-    if (!isBlank(reply)) this.imagemul.set(true);
+    if (!isBlank(reply) && !isFailure(reply)) this.imagemul.set(true);
   }
 
   urlpaste(): void {

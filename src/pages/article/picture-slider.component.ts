@@ -2,17 +2,30 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
+  inject,
   input,
   viewChild,
 } from '@angular/core';
+import type { SwiperOptions } from 'swiper/types';
+import {
+  Autoplay,
+  holdWhileReading,
+  prefersReducedMotion,
+  withMotionSetting,
+} from '../posts/slider-motion';
 
 /** Turns on its own: a slide every second, each turn taking 1.5 s, after the last the first. */
-const sliderOptions = { autoplay: { delay: 1000, disableOnInteraction: false }, speed: 1500 };
+export const sliderOptions: SwiperOptions = {
+  autoplay: { delay: 1000, disableOnInteraction: false, pauseOnMouseEnter: true },
+  speed: 1500,
+};
 
 interface SwiperHost extends HTMLElement {
   initialize(): void;
+  swiper?: { autoplay: Autoplay };
 }
 
 /** The article's own pictures; the slider code is loaded only when an article has several. */
@@ -52,9 +65,11 @@ interface SwiperHost extends HTMLElement {
 export class PictureSliderComponent {
   readonly pictures = input.required<readonly string[]>();
   private readonly slider = viewChild.required<ElementRef<SwiperHost>>('slider');
+  private release = () => {};
 
   constructor() {
     afterNextRender(() => void this.start());
+    inject(DestroyRef).onDestroy(() => this.release());
   }
 
   protected hide(event: Event): void {
@@ -62,17 +77,18 @@ export class PictureSliderComponent {
   }
 
   private async start(): Promise<void> {
-    const { register, Autoplay } = await import('./slider-loader');
+    const { register, Autoplay: autoplayModule } = await import('./slider-loader');
     register();
     const element = this.slider().nativeElement;
     // The screen may have been left before the slider's code arrived: nothing to start then.
     if (!element.isConnected) return;
     // A single picture has nothing to loop to.
     Object.assign(element, {
-      modules: [Autoplay],
-      ...sliderOptions,
+      modules: [autoplayModule],
+      ...withMotionSetting(sliderOptions, prefersReducedMotion()),
       loop: this.pictures().length > 1,
     });
     element.initialize();
+    this.release = holdWhileReading(element, () => element.swiper?.autoplay);
   }
 }

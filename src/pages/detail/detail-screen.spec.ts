@@ -63,7 +63,9 @@ const screens = [
 type ScreenCase = (typeof screens)[number];
 
 function open(screen: ScreenCase, { signedIn = true } = {}) {
-  const share = vi.fn<(content: ShareContent) => Promise<boolean>>(() => Promise.resolve(true));
+  const share = vi.fn<(content: ShareContent) => Promise<boolean | null>>(() =>
+    Promise.resolve(true),
+  );
   TestBed.configureTestingModule({
     providers: [
       ...provideFakes(),
@@ -356,6 +358,14 @@ describe.each(screens)('the detail family on $name', (screen) => {
       expect(notices.toastTexts()).toEqual(toasts);
     });
 
+    it('a reply that arrives after the screen was left is still handled', async () => {
+      const { api, fixture, notices } = open(screen);
+      fixture.destroy();
+      await api.reply('GetData', 'RelatedPost', null);
+      await api.reply('GetData', 'CommentDisplay', screen.noComments);
+      expect(notices.toastTexts()).toEqual(['There are no Article ', 'No Comments']);
+    });
+
     it('opens an article or a video on top with the id and category id as received', async () => {
       const { page, nav } = open(screen);
       page.article1('5', 6);
@@ -399,6 +409,13 @@ describe.each(screens)('the detail family on $name', (screen) => {
         [{ subject: 'Article', message: 'Korvatel' }],
       ]);
       expect(notices.messages).toEqual(['Sharing success', 'Share failed']);
+    });
+
+    it('a tap ignored while an earlier share is prepared shows no message', async () => {
+      const { page, share, notices } = open(screen);
+      share.mockResolvedValue(null);
+      await page.shareInfo();
+      expect(notices.messages).toEqual([]);
     });
 
     it('the share button calls shareInfo', async () => {

@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Directive, OnInit, Type, computed, inject, input, signal } from '@angular/core';
+import { Directive, OnInit, computed, inject, input, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
@@ -21,6 +21,7 @@ import {
 } from '../../providers/protocol';
 import { Session } from '../../providers/session';
 import { ShareContent, Sharing } from '../../providers/share';
+import { openArticle, openVideo } from '../posts/post-openers';
 import { PostHost } from '../posts/post-host';
 import { DetailKind } from './detail-kind';
 
@@ -168,6 +169,8 @@ export abstract class DetailScreen implements OnInit, PostHost {
     if (file) content.file = this.kind.shareAddress(file);
     if (link) content.link = this.kind.shareAddress(link);
     const shared = await this.sharing.share(content);
+    // A tap while an earlier share is being prepared is ignored: no second message.
+    if (shared === null) return;
     this.notices.message(shared ? 'Sharing success' : 'Share failed');
   }
 
@@ -175,24 +178,12 @@ export abstract class DetailScreen implements OnInit, PostHost {
     void this.nav.push('LoginPage');
   }
 
+  // The detail screens are loaded by the openers, not imported here: both build on this class.
   article1(id: Id, category_id: Id): void {
-    void this.open(
-      import('../article/article.page').then((m) => m.ArticlePage),
-      id,
-      category_id,
-    );
+    void openArticle(this.nav, id, category_id);
   }
 
   playvideo(id: Id, category_id: Id): void {
-    void this.open(
-      import('../video/video.page').then((m) => m.VideoPage),
-      id,
-      category_id,
-    );
-  }
-
-  // The screens are loaded here, not imported above: both of them build on this class.
-  private async open(screen: Promise<Type<unknown>>, id: Id, category_id: Id): Promise<void> {
-    await this.nav.push(await screen, { id, category_id });
+    void openVideo(this.nav, id, category_id);
   }
 }

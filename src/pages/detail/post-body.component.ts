@@ -50,6 +50,23 @@ import { sanitizeBody } from './sanitize';
     .body ::ng-deep a[href] {
       color: var(--ion-color-primary);
     }
+    /* The body's own headings stay below the post's headline (1.5rem). */
+    .body ::ng-deep :is(h1, h2, h3, h4, h5, h6) {
+      margin: 1em 0 0.5em;
+      line-height: 1.3;
+    }
+    .body ::ng-deep h1 {
+      font-size: 1.3rem;
+    }
+    .body ::ng-deep h2 {
+      font-size: 1.2rem;
+    }
+    .body ::ng-deep h3 {
+      font-size: 1.1rem;
+    }
+    .body ::ng-deep :is(h4, h5, h6) {
+      font-size: 1rem;
+    }
   `,
 })
 export class PostBodyComponent {

@@ -1,4 +1,4 @@
-import { webAddress } from './safe-address';
+import { playerAddress, webAddress } from './safe-address';
 
 describe('the frame and player address check', () => {
   it.each([
@@ -26,5 +26,26 @@ describe('the frame and player address check', () => {
     [42, null],
   ])('%j loads %j', (address, loaded) => {
     expect(webAddress(address)).toBe(loaded);
+  });
+});
+
+describe('the player frame address', () => {
+  const app = 'https://app.example';
+
+  it.each([
+    ['https://player.example/embed/1', 'https://player.example/embed/1'],
+    ['http://player.example/embed/1', 'http://player.example/embed/1'],
+    ['//player.example/embed/1', 'https://player.example/embed/1'],
+    [' //player.example/embed/1?t=5', 'https://player.example/embed/1?t=5'],
+    ['\\\\player.example/embed/1', 'https://player.example/embed/1'],
+    ['https://app.example/player/1', null],
+    ['//app.example/player/1', null],
+    ['/embed/1', null],
+    ['javascript:alert(1)', null],
+    ['//', null],
+    ['', null],
+    [null, null],
+  ])('%j loads %j', (address, loaded) => {
+    expect(playerAddress(address, app)).toBe(loaded);
   });
 });

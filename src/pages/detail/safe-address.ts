@@ -17,6 +17,21 @@ export function webAddress(value: unknown): string | null {
   return webSchemes.has(parsed.protocol) ? parsed.href : null;
 }
 
+/**
+ * The address a player frame may load: an absolute http or https address, or a
+ * protocol-relative one ("//host/embed"), which is taken as https. Never a page of the app's
+ * own origin: with scripts and same-origin allowed, such a frame could lift its own sandbox.
+ */
+export function playerAddress(value: unknown, appOrigin: string): string | null {
+  if (typeof value !== 'string') return null;
+  // The URL parser drops leading spaces and control characters; slashes and backslashes alike
+  // begin a protocol-relative address.
+  const relative = /^[^!-\uffff]*[\\/]{2}/.test(value);
+  const address = relative ? resolve(value, 'https://relative.invalid') : parse(value);
+  if (!address || !webSchemes.has(address.protocol) || address.origin === appOrigin) return null;
+  return address.href;
+}
+
 /** What a tapped link in a post body may open: the web, mail and phone numbers. */
 export function openableLink(value: unknown): string | null {
   if (typeof value !== 'string') return null;
@@ -47,6 +62,14 @@ export function bodyPictureAddress(value: string, base: string): string | null {
   if (!resolved) return null;
   if (webSchemes.has(resolved.protocol)) return resolved.href;
   return resolved.protocol === 'data:' && inlinePicture.test(resolved.href) ? resolved.href : null;
+}
+
+function parse(value: string): URL | null {
+  try {
+    return new URL(value);
+  } catch {
+    return null;
+  }
 }
 
 function resolve(value: string, base: string): URL | null {

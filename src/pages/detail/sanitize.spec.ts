@@ -109,6 +109,40 @@ describe('the body sanitizer', () => {
     expect(box.querySelector('p')?.title).toBe('Carry on');
   });
 
+  it.each([
+    [
+      'an address',
+      '<a href="https://news.example/online=1">x</a>',
+      'a',
+      'href',
+      'https://news.example/online=1',
+    ],
+    [
+      'an unquoted address',
+      '<a href=https://news.example/?a=1&onward=go>x</a>',
+      'a',
+      'href',
+      'https://news.example/?a=1&onward=go',
+    ],
+    [
+      'a title in single quotes',
+      `<p title='see "onward=go"'>t</p>`,
+      'p',
+      'title',
+      'see "onward=go"',
+    ],
+    [
+      'a title after a handler',
+      '<img onerror="x()" title="x onload=1" src="a.jpg">',
+      'img',
+      'title',
+      'x onload=1',
+    ],
+    ['a picture name', '<img src="/up/online=2.jpg" alt="onion=3">', 'img', 'alt', 'onion=3'],
+  ])('keeps %s that holds on…= as it came', (_, html, tag, attr, value) => {
+    expect(render(html).querySelector(tag)?.getAttribute(attr)).toBe(value);
+  });
+
   it('keeps the text around what it removes', () => {
     const box = render(
       '<p>Before</p><script>alert(1)</script><img src="a.jpg" onerror="alert(1)"><p onclick="x()">After</p>',

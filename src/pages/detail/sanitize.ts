@@ -1,5 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { siteUrl } from '../../providers/site';
+import { renameHandlers } from './rename-handlers';
 import { bodyLinkAddress, bodyPictureAddress } from './safe-address';
 
 // The post body is the one piece of service markup the app renders. It passes a safe list:
@@ -152,18 +153,6 @@ function keepAddress(
   const address = check(value, siteUrl);
   if (address === null) node.removeAttribute(name);
   else node.setAttribute(name, address);
-}
-
-/**
- * Chromium reports every inline handler it meets while parsing, even in the sanitizer's inert
- * document, as a Content-Security-Policy error. The handlers are renamed inside tags first so
- * that they reach the parser as plain attributes, which the safe list then drops. This only
- * quiets the console: the sanitizer alone decides what stays.
- */
-function renameHandlers(html: string): string {
-  return html.replace(/<[a-z][^>]*>/gi, (tag) =>
-    tag.replace(/([\s/"'])(on[a-z]+\s*=)/gi, '$1x-$2'),
-  );
 }
 
 /** The post body as markup that is safe to render: only the safe list, addresses on the site resolved. */

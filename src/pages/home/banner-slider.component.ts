@@ -10,16 +10,23 @@ import {
   viewChild,
 } from '@angular/core';
 import { Post, asList } from '../../providers/protocol';
+import { openPost } from '../posts/open-post';
 import { PostHost } from '../posts/post-host';
 import { slideAddress } from '../posts/post-picture';
 import { PostPictureDirective } from '../posts/picture.directive';
+import {
+  Autoplay,
+  holdWhileReading,
+  prefersReducedMotion,
+  withMotionSetting,
+} from '../posts/slider-motion';
 import { SwiperLoader } from './swiper-setup-loader';
 
-type SwiperContainer = HTMLElement & { initialize(): void };
+type SwiperContainer = HTMLElement & { initialize(): void; swiper?: { autoplay: Autoplay } };
 
 /**
- * The home screen's banner slider: one slide per record, the picture opening the article
- * screen for both kinds of post, the title band over its bottom doing nothing. The slider
+ * The home screen's banner slider: one slide per record, the picture opening the post's
+ * screen by its type, the title band over its bottom doing nothing. The slider
  * box has its size before Swiper has loaded, so nothing moves when it starts turning.
  */
 @Component({
@@ -44,18 +51,22 @@ export class BannerSliderComponent {
 
   constructor() {
     const swiper = inject(SwiperLoader);
-    afterRenderEffect(() => {
+    afterRenderEffect((onCleanup) => {
       const el = this.container()?.nativeElement;
       if (!el) return;
+      let release = () => {};
+      onCleanup(() => release());
       void swiper.load().then((options) => {
         if (!el.isConnected) return;
-        Object.assign(el, options);
+        Object.assign(el, withMotionSetting(options, prefersReducedMotion()));
         el.initialize();
+        release = holdWhileReading(el, () => el.swiper?.autoplay);
       });
     });
   }
 
+  /** A slide opens its post by type, as the rows do: a video post on the video screen. */
   protected open(post: Post): void {
-    this.host().article1(post.id, post.category_id);
+    openPost(this.host(), post);
   }
 }

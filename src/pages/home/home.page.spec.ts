@@ -152,9 +152,9 @@ describe('HomePage loading', () => {
 
 describe('HomePage slides', () => {
   it.each([
-    { type: 'article', src: siteUrl + '/uploads/slider/1.jpg' },
-    { type: 'video', src: 'https://media.example/1.jpg' },
-  ])('shows a $type slide picture that opens the article screen', async ({ type, src }) => {
+    { type: 'article', src: siteUrl + '/uploads/slider/1.jpg', screen: ArticlePage },
+    { type: 'video', src: 'https://media.example/1.jpg', screen: VideoPage },
+  ])('shows a $type slide picture that opens its own screen', async ({ type, src, screen }) => {
     const { api, nav, fixture, el } = create();
     await api.reply('GetData', 'FeatureSlider', posts(1, type));
     fixture.detectChanges();
@@ -166,11 +166,7 @@ describe('HomePage slides', () => {
     (el.querySelector('swiper-slide .band') as HTMLElement).click();
     img.click();
     await vi.waitFor(() => expect(nav.calls).toHaveLength(1));
-    expect(nav.last()).toEqual({
-      op: 'push',
-      screen: ArticlePage,
-      params: { id: 1, category_id: 2 },
-    });
+    expect(nav.last()).toEqual({ op: 'push', screen, params: { id: 1, category_id: 2 } });
   });
 
   it('draws a slide of another type with its band and no picture', async () => {

@@ -6,10 +6,10 @@ import type { SwiperOptions } from 'swiper/types';
 
 register();
 
-/** The banner slider turns every 2000 ms with a 3000 ms transition, and loops. */
+/** The banner slider turns every 2000 ms with a 3000 ms transition, and loops; a mouse over it pauses it. */
 export const bannerOptions: SwiperOptions = {
   modules: [Autoplay],
-  autoplay: { delay: 2000, disableOnInteraction: false },
+  autoplay: { delay: 2000, disableOnInteraction: false, pauseOnMouseEnter: true },
   speed: 3000,
   loop: true,
 };

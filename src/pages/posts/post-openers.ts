@@ -10,11 +10,11 @@ const videoPage = (): Promise<Type<unknown>> =>
   import('../video/video.page').then((m) => m.VideoPage);
 
 /** `article1` of every host: pushes ArticlePage with the record's values as they came. */
-export async function openArticle(nav: Navigation, id: Id, category_id: Id): Promise<void> {
-  await nav.push(await articlePage(), { id, category_id });
+export function openArticle(nav: Navigation, id: Id, category_id: Id): Promise<void> {
+  return nav.push(articlePage(), { id, category_id });
 }
 
 /** `playvideo` of every host: pushes VideoPage with the record's values as they came. */
-export async function openVideo(nav: Navigation, id: Id, category_id: Id): Promise<void> {
-  await nav.push(await videoPage(), { id, category_id });
+export function openVideo(nav: Navigation, id: Id, category_id: Id): Promise<void> {
+  return nav.push(videoPage(), { id, category_id });
 }

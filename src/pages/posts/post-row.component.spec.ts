@@ -178,7 +178,8 @@ describe('reading list row', () => {
       title: 'A title longer than twenty',
       RID: '55',
     });
-    const more = row.el.querySelector<HTMLButtonElement>('button[aria-label="More actions"]')!;
+    const more = row.el.querySelector<HTMLButtonElement>('button.more')!;
+    expect(more.getAttribute('aria-label')).toBe('More actions for A title longer than twenty');
     more.click();
     expect(row.host.presentActionSheet).toHaveBeenCalledExactlyOnceWith(
       '55',

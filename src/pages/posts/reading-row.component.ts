@@ -16,7 +16,13 @@ export function shortTitle(title: unknown): string {
   imports: [PostRowComponent, PostIconDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<post-row [post]="post()" [host]="host()" [heading]="heading()">
-    <button rowEnd type="button" class="more" aria-label="More actions" (click)="more()">
+    <button
+      rowEnd
+      type="button"
+      class="more"
+      [attr.aria-label]="'More actions for ' + title()"
+      (click)="more()"
+    >
       <span postIcon="more"></span>
     </button>
   </post-row>`,
@@ -61,6 +67,8 @@ export class ReadingRowComponent {
   readonly host = input.required<ReadingListHost>();
 
   protected readonly heading = computed(() => shortTitle(this.post().title));
+  /** The button is named with the whole title, so that a screen reader can tell the rows apart. */
+  protected readonly title = computed(() => String(this.post().title ?? ''));
 
   protected more(): void {
     const post = this.post();

@@ -4,7 +4,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { Post } from '../../providers/protocol';
 import { PostHost } from './post-host';
-import { openPost } from './open-post';
+import { openPost, postKind } from './open-post';
 import { thumbnailAddress } from './post-picture';
 import { PostPictureDirective } from './picture.directive';
 import { PostMetaComponent } from './post-meta.component';
@@ -22,6 +22,8 @@ export class RelatedCardComponent {
   readonly host = input.required<PostHost>();
 
   protected readonly picture = computed(() => thumbnailAddress(this.post()));
+  /** A text post's picture is the site's 111x80 thumbnail: it stays that size, beside the title. */
+  protected readonly thumbnail = computed(() => postKind(this.post()) === 'article');
 
   protected open(): void {
     openPost(this.host(), this.post());

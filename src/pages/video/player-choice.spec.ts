@@ -4,7 +4,8 @@ describe('the choice of player', () => {
   it.each([
     ['an empty embed code and a path', '', 'v/1.mp4', true, { file: true, frame: false }],
     ['an address and an empty path', 'https://p.example/e', '', true, { file: false, frame: true }],
-    ['both empty', '', '', true, { file: true, frame: true }],
+    ['both empty', '', '', true, { file: false, frame: false }],
+    ['both 0', 0, 0, true, { file: false, frame: false }],
     ['both filled', 'https://p.example/e', 'v/1.mp4', true, { file: false, frame: false }],
     ['the number 0 as embed code', 0, 'v/1.mp4', true, { file: true, frame: false }],
     ['the number 0 as path', 'https://p.example/e', 0, true, { file: false, frame: true }],

@@ -74,12 +74,26 @@ describe('VideoPage', () => {
     expect(el.querySelector('ion-title')?.textContent).toBe('Flood footage');
   });
 
-  it('a post with a player page: only the frame, loading that address', async () => {
-    const { el } = await show(video({ video_embed_code: 'https://player.example/embed/5' }));
+  it.each([
+    ['https://player.example/embed/5', 'https://player.example/embed/5'],
+    ['//player.example/embed/5', 'https://player.example/embed/5'],
+  ])('a post with the player page %j: only the frame, loading %j', async (embed, loaded) => {
+    const { el } = await show(video({ video_embed_code: embed }));
     expect(el.querySelector('video')).toBeNull();
     const frame = el.querySelector('iframe')!;
-    expect(frame.getAttribute('src')).toBe('https://player.example/embed/5');
-    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame.getAttribute('src')).toBe(loaded);
+    // Sandboxed: no top-level navigation, no dialogs; one allow list, full screen among it.
+    expect(frame.getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-presentation',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+    expect(frame.getAttribute('allow')).toBe(
+      'fullscreen; autoplay; encrypted-media; picture-in-picture',
+    );
+    expect(frame.hasAttribute('allowfullscreen')).toBe(false);
   });
 
   it.each([
@@ -87,6 +101,7 @@ describe('VideoPage', () => {
     ' JAVASCRIPT:alert(1)',
     'data:text/html,<b>x</b>',
     '/embed/5',
+    location.origin + '/player/5',
   ])('an embed address %j leaves the frame without an address', async (address) => {
     const { el } = await show(video({ video_embed_code: address }));
     const frame = el.querySelector('iframe')!;
@@ -94,15 +109,8 @@ describe('VideoPage', () => {
     expect(frame.hasAttribute('src')).toBe(false);
   });
 
-  it('both fields empty: the file player first, then a frame without an address', async () => {
-    const { el } = await show(video({}));
-    const players = [...el.querySelectorAll('video, iframe')].map((p) => p.tagName.toLowerCase());
-    expect(players).toEqual(['video', 'iframe']);
-    expect(el.querySelector('source')?.getAttribute('src')).toBe(plainSiteUrl + '//');
-    expect(el.querySelector('iframe')?.hasAttribute('src')).toBe(false);
-  });
-
   it.each([
+    ['both fields empty', video({})],
     ['both filled', video({ video_path: 'v.mp4', video_embed_code: 'https://player.example/e' })],
     ['a null embed code', video({ video_path: 'v.mp4', video_embed_code: null })],
   ])('%s: no player, the rest as usual', async (_, record) => {

@@ -11,7 +11,7 @@ import { DetailBlocksComponent } from '../detail/detail-blocks.component';
 import { videoDetail } from '../detail/detail-kind';
 import { DetailScreen } from '../detail/detail-screen';
 import { PostBodyComponent } from '../detail/post-body.component';
-import { webAddress } from '../detail/safe-address';
+import { playerAddress, webAddress } from '../detail/safe-address';
 import { playerChoice } from './player-choice';
 
 /** One video post: its player, title and body, then the detail actions. */
@@ -46,11 +46,11 @@ export class VideoPage extends DetailScreen {
   );
   protected readonly fileAddress = computed(() => webAddress(this.my_url()));
   /**
-   * The frame loads only an absolute http or https address: a javascript: address in a frame
+   * The frame loads only a web address of another origin: a javascript: address in a frame
    * would run inside the app's own page. Anything else leaves the frame without an address.
    */
   protected readonly frameAddress = computed(() => {
-    const address = webAddress(this.urlpaste1());
+    const address = playerAddress(this.urlpaste1(), location.origin);
     return address === null ? null : this.domSanitizer.bypassSecurityTrustResourceUrl(address);
   });
 

@@ -1,0 +1,40 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { fakes, provideFakes } from '../../testing/fakes';
+import { ForgetPage } from '../forget/forget.page';
+import { LoginPage } from '../login/login.page';
+import { PasswordPage } from '../password/password.page';
+import { SignupPage } from '../signup/signup.page';
+
+describe("the keyboard's Enter on an account form", () => {
+  it.each([
+    ['login', LoginPage],
+    ['signup', SignupPage],
+    ['password reset', ForgetPage],
+    ['change password', PasswordPage],
+  ] as Array<[string, Type<unknown>]>)(
+    'on the %s screen: the last field does what the button does, the others do nothing',
+    (_, screen) => {
+      TestBed.configureTestingModule({ providers: provideFakes() });
+      const fixture = TestBed.createComponent(screen);
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      const { notices } = fakes();
+      const enter = (field: Element) =>
+        field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      const fields = [...el.querySelectorAll('ion-input')];
+
+      el.querySelector<HTMLElement>('ion-button')!.click();
+      const byButton = [...notices.alerts];
+      expect(byButton).toHaveLength(1);
+      for (const field of fields.slice(0, -1)) enter(field);
+      expect(notices.alerts).toEqual(byButton);
+      enter(fields.at(-1)!);
+      expect(notices.alerts).toEqual([...byButton, ...byButton]);
+      expect(fields.map((f) => f.enterkeyhint)).toEqual([
+        ...fields.slice(1).map(() => 'next'),
+        'go',
+      ]);
+    },
+  );
+});

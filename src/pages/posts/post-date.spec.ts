@@ -1,0 +1,33 @@
+import { postDate } from './post-date';
+
+// The phone's own time zone, fixed here to one that is not UTC.
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+  .process.env;
+
+describe('the date text of a post', () => {
+  let zone: string | undefined;
+  beforeAll(() => {
+    zone = env['TZ'];
+    env['TZ'] = 'America/New_York';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete env['TZ'];
+    else env['TZ'] = zone;
+  });
+
+  it('the test runs in New York time', () => {
+    expect(new Date('2025-03-08T02:30:00Z').getTimezoneOffset()).toBe(300);
+  });
+
+  it.each([
+    // Late evening in New York is already the next day in UTC.
+    ['2025-03-08T02:30:00Z', 'Mar 7, 2025'],
+    ['2025-03-07T23:30:00', 'Mar 7, 2025'],
+    ['2025-12-31T22:00:00-05:00', 'Dec 31, 2025'],
+    ['', ''],
+    ['not a date', ''],
+    [null, ''],
+  ])('%j reads %j', (createdAt, text) => {
+    expect(postDate(createdAt)).toBe(text);
+  });
+});

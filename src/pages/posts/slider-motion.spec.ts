@@ -1,0 +1,66 @@
+import { sliderOptions } from '../article/picture-slider.component';
+import { bannerOptions } from '../home/swiper-setup';
+import { holdWhileReading, withMotionSetting } from './slider-motion';
+
+describe('the sliders turning', () => {
+  it.each([
+    ['home', bannerOptions, 2000, 3000],
+    ['article', sliderOptions, 1000, 1500],
+  ])(
+    'the %s slider turns every %s ms in %s ms; with reduced motion not at all',
+    (_, options, delay, speed) => {
+      expect(withMotionSetting(options, false)).toMatchObject({
+        autoplay: { delay, disableOnInteraction: false },
+        speed,
+      });
+      expect(withMotionSetting(options, true)).toMatchObject({ autoplay: false, speed: 0 });
+    },
+  );
+
+  it('the home slider loops', () => {
+    expect(bannerOptions.loop).toBe(true);
+  });
+});
+
+describe('holding a slider still while the reader is on it', () => {
+  function setUp() {
+    document.body.innerHTML =
+      '<div id="slider"><button id="inside">p</button></div><button id="outside">o</button>';
+    const slider = document.getElementById('slider')!;
+    const autoplay = {
+      running: true,
+      start: vi.fn(() => (autoplay.running = true)),
+      stop: vi.fn(() => !(autoplay.running = false)),
+    };
+    const release = holdWhileReading(slider, () => autoplay);
+    const touch = (id: string, pointerType = 'touch') =>
+      document
+        .getElementById(id)!
+        .dispatchEvent(Object.assign(new Event('pointerdown', { bubbles: true }), { pointerType }));
+    const focus = (id: string) => document.getElementById(id)!.focus();
+    return { autoplay, release, touch, focus };
+  }
+
+  it('a touch stops it until the reader touches elsewhere', () => {
+    const { autoplay, touch } = setUp();
+    touch('inside');
+    expect(autoplay.running).toBe(false);
+    touch('inside');
+    expect(autoplay.running).toBe(false);
+    touch('outside');
+    expect(autoplay.running).toBe(true);
+  });
+
+  it('keyboard focus inside stops it until the focus leaves; a mouse click changes nothing', () => {
+    const { autoplay, touch, focus, release } = setUp();
+    focus('inside');
+    expect(autoplay.running).toBe(false);
+    touch('outside', 'mouse');
+    expect(autoplay.running).toBe(false);
+    focus('outside');
+    expect(autoplay.running).toBe(true);
+    release();
+    focus('inside');
+    expect(autoplay.running).toBe(true);
+  });
+});

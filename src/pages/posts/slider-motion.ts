@@ -1,0 +1,62 @@
+import type { SwiperOptions } from 'swiper/types';
+
+/** Whether the reader asked the system for less motion. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * A slider's options as the reader's motion setting allows: with reduced motion it never turns
+ * on its own and a swipe changes the slide at once.
+ */
+export function withMotionSetting(options: SwiperOptions, reduced: boolean): SwiperOptions {
+  return reduced ? { ...options, autoplay: false, speed: 0 } : options;
+}
+
+/** What a slider's autoplay offers to start and stop it. */
+export interface Autoplay {
+  running: boolean;
+  start(): boolean;
+  stop(): boolean;
+}
+
+/**
+ * Holds a turning slider still while the reader is on it: from a touch until they touch
+ * elsewhere, and while the keyboard focus is inside it. A mouse over it pauses it too (the
+ * slider's own `pauseOnMouseEnter`). Gives back what stops listening.
+ */
+export function holdWhileReading(slider: HTMLElement, autoplay: () => Autoplay | undefined) {
+  let touched = false;
+  let focused = false;
+  const follow = () => {
+    const player = autoplay();
+    if (!player) return;
+    if (touched || focused) {
+      if (player.running) player.stop();
+    } else if (!player.running) {
+      player.start();
+    }
+  };
+  const onPointerDown = (event: Event) => {
+    if ((event as PointerEvent).pointerType === 'mouse') return;
+    touched = event.target instanceof Node && slider.contains(event.target);
+    follow();
+  };
+  const onFocusIn = () => {
+    focused = true;
+    follow();
+  };
+  const onFocusOut = (event: FocusEvent) => {
+    focused = event.relatedTarget instanceof Node && slider.contains(event.relatedTarget);
+    follow();
+  };
+  const doc = slider.ownerDocument;
+  doc.addEventListener('pointerdown', onPointerDown, true);
+  slider.addEventListener('focusin', onFocusIn);
+  slider.addEventListener('focusout', onFocusOut);
+  return () => {
+    doc.removeEventListener('pointerdown', onPointerDown, true);
+    slider.removeEventListener('focusin', onFocusIn);
+    slider.removeEventListener('focusout', onFocusOut);
+  };
+}
