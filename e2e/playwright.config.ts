@@ -11,7 +11,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env['CI'] ? 4 : 3,
   retries: 0,
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     // A recent mid-range Android phone.
     ...devices['Pixel 7'],

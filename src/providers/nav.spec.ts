@@ -1,11 +1,111 @@
-import { Type } from '@angular/core';
+import { Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { namedScreens } from '../app/screens';
 import { ShowAlertPopupsProvider } from './alerts';
 import { ApiProvider } from './api';
-import { namedScreens } from '../app/screens';
-import { NAMED_SCREENS, NavStack, Navigation } from './nav';
+import { NAMED_SCREENS, NavStack, Navigation, ScreenName } from './nav';
 
-class Screen {}
+/** Every link segment, the screen it opens, and that screen's element. */
+const links: [string, ScreenName, string][] = [
+  ['category', 'CategoryPage', 'page-category'],
+  ['forget', 'ForgetPage', 'page-forget'],
+  ['home', 'HomePage', 'page-home'],
+  ['password', 'PasswordPage', 'page-password'],
+  ['profile', 'ProfilePage', 'page-profile'],
+  ['login', 'LoginPage', 'page-login'],
+];
+
+/** A stack that records what it was asked to do, and when. */
+function recordingStack(log: string[]): NavStack {
+  const name = (c: Type<unknown>) => c.name.replace(/^_/, '');
+  return {
+    push: (c, props) => (
+      log.push(`push ${name(c)} ${JSON.stringify(props)}`),
+      Promise.resolve(true)
+    ),
+    setRoot: (c, props) => (
+      log.push(`root ${name(c)} ${JSON.stringify(props)}`),
+      Promise.resolve(true)
+    ),
+    pop: () => (log.push('pop'), Promise.resolve(true)),
+    popTo: () => Promise.resolve(true),
+    getLength: () => Promise.resolve(1),
+    canGoBack: () => Promise.resolve(false),
+    addEventListener: () => undefined,
+  };
+}
+
+function navigation(screens = namedScreens) {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NAMED_SCREENS, useValue: screens },
+      { provide: ApiProvider, useValue: {} },
+    ],
+  });
+  return TestBed.inject(Navigation);
+}
+
+describe('Navigation over the named screens', () => {
+  it('the table holds exactly these link segments', () => {
+    expect(namedScreens.map((s) => [s.segment, s.name])).toEqual(links.map(([l, n]) => [l, n]));
+  });
+
+  it.each(links)('"#/%s" names %s, whose loader gives <%s>', async (segment, screen, element) => {
+    const nav = navigation();
+    expect(nav.linked(`#/${segment}`)).toBe(screen);
+    expect(nav.linked(`#/${segment}?x=1`)).toBe(screen);
+    const loaded = await nav.bySegment(segment)!.load();
+    expect(reflectComponentType(loaded)?.selector).toBe(element);
+  });
+
+  it.each(['', '#', '#/', '#/nothing', '#/article', '#/signup', '#login', '#/Login', 'login'])(
+    'the link %j names no screen',
+    (hash) => expect(navigation().linked(hash)).toBeUndefined(),
+  );
+
+  it('an unknown name is refused, and nothing is pushed', async () => {
+    const log: string[] = [];
+    const nav = navigation();
+    nav.attach(recordingStack(log));
+    await expect(nav.push('NoSuchPage' as ScreenName)).rejects.toThrow(
+      'No screen named NoSuchPage',
+    );
+    await expect(nav.setRoot('NoSuchPage' as ScreenName)).rejects.toThrow();
+    expect(log).toEqual([]);
+  });
+
+  it('the hook runs as a push starts, before the screen is loaded; a root and a pop run no hook', async () => {
+    const log: string[] = [];
+    class Screen {}
+    const nav = navigation([
+      {
+        name: 'LoginPage',
+        segment: 'login',
+        load: () => (log.push('load'), Promise.resolve(Screen)),
+      },
+    ]);
+    nav.attach(recordingStack(log), () => void log.push('hook'));
+    await nav.push('LoginPage', { id: 7 });
+    await nav.setRoot('LoginPage');
+    await nav.pop();
+    expect(log).toEqual([
+      'hook',
+      'load',
+      'push Screen {"id":7}',
+      'load',
+      'root Screen undefined',
+      'pop',
+    ]);
+  });
+
+  it('before a stack is attached nothing fails and nothing can go back', async () => {
+    const nav = navigation();
+    await expect(nav.pop()).resolves.toBeUndefined();
+    await expect(nav.canGoBack()).resolves.toBe(false);
+  });
+});
+
+class LoadedScreen {}
 
 describe('opening a screen whose code is fetched on first use', () => {
   function setUp() {
@@ -47,31 +147,7 @@ describe('opening a screen whose code is fetched on first use', () => {
       [],
       ['history'],
     ]);
-    await nav.push(Promise.resolve(Screen), { id: 1 });
-    expect([alerts.length, pushed, undone.length]).toEqual([1, [Screen], 1]);
-  });
-});
-
-describe('links to the named screens', () => {
-  it.each([
-    ['#/category', 'CategoryPage'],
-    ['#/forget', 'ForgetPage'],
-    ['#/home', 'HomePage'],
-    ['#/password', 'PasswordPage'],
-    ['#/profile', 'ProfilePage'],
-    ['#/login', 'LoginPage'],
-    ['#/login?x=1', 'LoginPage'],
-    ['#/article', undefined],
-    ['#/signup', undefined],
-    ['#login', undefined],
-    ['', undefined],
-  ])('%j opens %j', (hash, name) => {
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: NAMED_SCREENS, useValue: namedScreens },
-        { provide: ApiProvider, useValue: {} },
-      ],
-    });
-    expect(TestBed.inject(Navigation).linked(hash)).toBe(name);
+    await nav.push(Promise.resolve(LoadedScreen), { id: 1 });
+    expect([alerts.length, pushed, undone.length]).toEqual([1, [LoadedScreen], 1]);
   });
 });

@@ -87,17 +87,19 @@ export class Navigation {
 
   /**
    * The screen's class. A screen whose code cannot be fetched (offline, a flaky connection)
-   * gives the connection alert and nothing; the next attempt fetches it again.
+   * gives the connection alert and nothing; the next attempt fetches it again. An unknown name
+   * is the app's own mistake and throws.
    */
   private async load(screen: Screen): Promise<Type<unknown> | undefined> {
+    const loading = this.resolve(screen);
     try {
-      return await this.resolve(screen);
+      return await loading;
     } catch {
       return this.api.handleError(undefined);
     }
   }
 
-  private async resolve(screen: Screen): Promise<Type<unknown>> {
+  private resolve(screen: Screen): Type<unknown> | Promise<Type<unknown>> {
     if (typeof screen !== 'string') return screen;
     const entry = this.named.find((s) => s.name === screen);
     if (!entry) throw new Error(`No screen named ${screen}`);
