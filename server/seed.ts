@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db, OpenOptions } from './db';
-import { createAccount } from './accounts';
+import { createAccount, hashPasswordNow } from './accounts';
 
 /** Number of distinct shipped pictures; each exists as thumb, slider and big size. */
 export const PICTURE_COUNT = 24;
@@ -335,10 +335,15 @@ export function seedSite(db: Db, options: OpenOptions): void {
     c.subs.forEach((s, j) => insertCategory.run(s.id, s.name, c.id, j));
   });
 
-  const demoId = createAccount(db, 'Demo Reader', options.demoEmail, options.demoPassword);
+  const demoId = createAccount(
+    db,
+    'Demo Reader',
+    options.demoEmail,
+    hashPasswordNow(options.demoPassword),
+  )!;
   // The other readers only author sample comments; nobody knows their passwords.
   const readerIds = READER_NAMES.map(([name, email]) =>
-    createAccount(db, name, email, randomBytes(18).toString('base64')),
+    createAccount(db, name, email, hashPasswordNow(randomBytes(18).toString('base64')))!,
   );
   const authors = [...readerIds, demoId];
 

@@ -9,14 +9,17 @@ export const PASSWORD_CHANGED = 'Password changed successfully';
 export function changePasswordRoute(app: FastifyInstance, db: Db): void {
   app.post(`${API_BASE}ChangePassword`, async (request, reply) => {
     const body = readBody(request);
-    return runOperation(app, request, reply, 'ChangePassword', 'ChangePassword', () => {
+    return runOperation(app, request, reply, 'ChangePassword', 'ChangePassword', async () => {
       const userId = readId(body, 'UserId');
       const current = readText(body, 'curp');
       const next = readText(body, 'newp');
       // Anything that changes nothing (no such account, wrong or missing
       // password) gets the one refusal text the app knows.
       const changed =
-        userId !== null && current !== null && !!next && changePassword(db, userId, current, next);
+        userId !== null &&
+        current !== null &&
+        !!next &&
+        (await changePassword(db, userId, current, next));
       return reply.send({ msg: changed ? PASSWORD_CHANGED : WRONG_PASSWORD });
     });
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createAccount, findAccountByEmail, findAccountById } from '../accounts';
+import { createAccount, findAccountByEmail, findAccountById, hashPassword } from '../accounts';
 import { type Db, siteTimestamp } from '../db';
 import {
   API_BASE,
@@ -72,14 +72,15 @@ export function insertAllRoute(app: FastifyInstance, db: Db): void {
         .run(entryId, userId);
       return msg(reply, result.changes === 1 ? MSG.removed : MSG.entryNotFound);
     },
-    Signup: (body, reply) => {
+    Signup: async (body, reply) => {
       const email = readText(body, 'Email');
       const password = readText(body, 'Password');
       const username = readText(body, 'Username');
       if (!email || !password || !username) return msg(reply, MSG.signupIncomplete);
       if (findAccountByEmail(db, email)) return msg(reply, MSG.emailTaken);
-      createAccount(db, username, email, password);
-      return msg(reply, MSG.registered);
+      // Another signup for the same email may land while this one hashes.
+      const created = createAccount(db, username, email, await hashPassword(password));
+      return msg(reply, created === undefined ? MSG.emailTaken : MSG.registered);
     },
     CommentInsert: (body, reply) => {
       // Both screens post here; the article screen's body may name the post "PostID".

@@ -6,10 +6,11 @@ import { API_BASE, readBody, readText, runOperation } from '../protocol';
 export function loginRoute(app: FastifyInstance, db: Db): void {
   app.post(`${API_BASE}Login`, async (request, reply) => {
     const body = readBody(request);
-    return runOperation(app, request, reply, 'Login', 'Login', () => {
+    return runOperation(app, request, reply, 'Login', 'Login', async () => {
       const email = readText(body, 'Email');
       const password = readText(body, 'Password');
-      const account = email && password !== null ? checkLogin(db, email, password) : undefined;
+      const account =
+        email && password !== null ? await checkLogin(db, email, password) : undefined;
       return reply.send({
         Data: account ? { id: account.id, username: account.username, email: account.email } : null,
       });

@@ -51,6 +51,15 @@ describe('accounts', () => {
     expect(await login('new.reader@korvatel.example', 'other')).toBeNull();
   });
 
+  it('registers one of two signups for the same email sent at once', async () => {
+    const email = 'twice@korvatel.example';
+    const replies = await Promise.all([
+      signup(email, FIRST_PASSWORD, 'First'),
+      signup(email, NEW_PASSWORD, 'Second'),
+    ]);
+    expect(replies.sort()).toEqual(['Email already registered', 'Registered Successfully']);
+  });
+
   it.each([
     ['', 'p', 'U'],
     ['e@x.example', '', 'U'],
@@ -109,13 +118,13 @@ describe('accounts', () => {
 describe('stored passwords', () => {
   it('keeps only salted scrypt hashes', async () => {
     const { hashPassword, verifyPassword } = await import('../accounts');
-    const a = hashPassword('same');
-    const b = hashPassword('same');
+    const a = await hashPassword('same');
+    const b = await hashPassword('same');
     expect(a).toMatch(/^scrypt\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(a).not.toBe(b);
     expect(a).not.toContain('same');
-    expect(verifyPassword('same', a)).toBe(true);
-    expect(verifyPassword('Same', a)).toBe(false);
-    expect(verifyPassword('same', 'plain-text')).toBe(false);
+    expect(await verifyPassword('same', a)).toBe(true);
+    expect(await verifyPassword('Same', a)).toBe(false);
+    expect(await verifyPassword('same', 'plain-text')).toBe(false);
   });
 });
