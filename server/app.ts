@@ -76,16 +76,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
   app.decorate('faults', new FaultRules());
 
-  // Bodies are JSON whatever the content type says: the app's comment post may
-  // arrive as text/plain.
+  // Only JSON bodies are read: the app and the native shells always send JSON, and a page of
+  // another site can send text/plain or a form without asking, but not JSON. Any other
+  // content type is refused with 415.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, JSON.parse(body as string));
-    } catch {
-      done(new RequestError(400, 'The body is not valid JSON'), undefined);
-    }
-  });
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    parseJson(request, body as string, (error, value) =>
+      error
+        ? done(new RequestError(400, 'The body is not valid JSON'), undefined)
+        : done(null, value),
+    ),
+  );
 
   app.setErrorHandler(
     (error: { statusCode?: number; message?: string; code?: string }, request, reply) => {

@@ -85,6 +85,7 @@ describe('faults set in-process', () => {
       (
         await fetch(`${service.origin}/${API_BASE}InsertAll`, {
           method: 'POST',
+          headers: { 'content-type': 'application/json' },
           body: JSON.stringify(comment),
         })
       ).status,

@@ -123,12 +123,12 @@ describe('comments', () => {
     },
   );
 
-  it('accepts the body as text/plain and the post id as "PostID"', async () => {
-    const reply = await postComment(
-      COMMENT_ADDRESSES[1]!,
-      { PostID: 9, UserId: me, Comment: '  spaces  ' },
-      'text/plain',
-    );
+  it('takes the post id as "PostID"', async () => {
+    const reply = await postComment(COMMENT_ADDRESSES[1]!, {
+      PostID: 9,
+      UserId: me,
+      Comment: '  spaces  ',
+    });
     expect(reply.text).toBe('success');
     const shown = (await service.send('GetData', { PostId: 9, CommentDisplay: 'CommentDisplay' }))
       .json as { comment: string }[];
