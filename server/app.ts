@@ -7,6 +7,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db';
+import { accountLimits } from './limits';
 import { FaultRules, checkRule, type FaultRule } from './faults';
 import { RequestError } from './protocol';
 import { changePasswordRoute } from './routes/changePassword';
@@ -52,6 +53,7 @@ const STATUS_TEXT: Record<number, string> = {
   405: 'Method not allowed',
   413: 'Body too large',
   415: 'Unsupported body',
+  429: 'Too many requests',
 };
 
 /** Builds the service: API, media, site pages and the web app, over one SQLite database. */
@@ -100,10 +102,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         error instanceof RequestError
           ? error.message
           : (STATUS_TEXT[status] ?? (status === 500 ? 'Internal error' : 'Refused'));
+      if (error instanceof RequestError) reply.headers(error.headers);
       return reply.code(status).type('application/json; charset=utf-8').send({ error: text });
     },
   );
 
+  await app.register(accountLimits, { settings });
   await app.register(cors, {
     origin: [settings.siteUrl, settings.plainSiteUrl, settings.altSiteUrl],
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],

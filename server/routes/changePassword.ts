@@ -8,6 +8,7 @@ export const PASSWORD_CHANGED = 'Password changed successfully';
 
 export function changePasswordRoute(app: FastifyInstance, db: Db): void {
   app.post(`${API_BASE}ChangePassword`, async (request, reply) => {
+    await app.limitAccountRequest(request);
     const body = readBody(request);
     return runOperation(app, request, reply, 'ChangePassword', 'ChangePassword', async () => {
       const userId = readId(body, 'UserId');

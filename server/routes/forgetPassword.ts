@@ -8,6 +8,7 @@ export const RESET_SENT = 'Reset link sent to your email';
 
 export function forgetPasswordRoute(app: FastifyInstance, db: Db): void {
   app.post(`${API_BASE}ForgetPassword`, async (request, reply) => {
+    await app.limitAccountRequest(request);
     const body = readBody(request);
     return runOperation(app, request, reply, 'ForgetPassword', 'ForgetPassword', () => {
       const email = readText(body, 'Email');

@@ -103,6 +103,7 @@ export function insertAllRoute(app: FastifyInstance, db: Db): void {
   app.post(`${API_BASE}InsertAll`, async (request, reply) => {
     const body = readBody(request);
     const operation = findOperation(body, operations);
+    if (operation === 'Signup') await app.limitAccountRequest(request);
     return runOperation(app, request, reply, 'InsertAll', operation, () =>
       handlers[operation]!(body, reply),
     );

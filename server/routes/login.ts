@@ -5,6 +5,7 @@ import { API_BASE, readBody, readText, runOperation } from '../protocol';
 
 export function loginRoute(app: FastifyInstance, db: Db): void {
   app.post(`${API_BASE}Login`, async (request, reply) => {
+    await app.limitAccountRequest(request);
     const body = readBody(request);
     return runOperation(app, request, reply, 'Login', 'Login', async () => {
       const email = readText(body, 'Email');

@@ -37,7 +37,8 @@ export interface StartOptions extends Partial<Omit<BuildOptions, 'settings'>> {
 export async function startService(options: StartOptions = {}): Promise<Service> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvatel-test-'));
   const settings: Settings = {
-    ...readSettings({ PORT: '9100', DATA_DIR: dataDir }),
+    // The tests sign in far more often than a reader: the limit has its own tests.
+    ...readSettings({ PORT: '9100', DATA_DIR: dataDir, ACCOUNT_LIMIT: '100000' }),
     ...options.settings,
   };
   let logText = '';

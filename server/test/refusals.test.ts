@@ -1,14 +1,31 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_BASE } from '../protocol';
 import { type Service, startService } from './helpers';
 
 let service: Service;
 beforeAll(async () => {
-  service = await startService();
+  service = await startService({ settings: { accountLimit: 4 } });
 });
 afterAll(() => service.close());
 
-const signupBody = (email: string) =>
-  JSON.stringify({ Email: email, Password: 'pass', Username: 'Visitor', Signup: 'Signup' });
+let visitors = 0;
+const signupBody = () =>
+  JSON.stringify({
+    Email: `visitor-${++visitors}@korvatel.example`,
+    Password: 'pass',
+    Username: 'Visitor',
+    Signup: 'Signup',
+  });
+
+/** A JSON post from a client address of its own. */
+const post = (endpoint: string, body: unknown, remoteAddress: string) =>
+  service.app.inject({
+    method: 'POST',
+    url: API_BASE + endpoint,
+    headers: { 'content-type': 'application/json' },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+    remoteAddress,
+  });
 
 describe('bodies other than JSON', () => {
   // What a page of any site can send without asking: a form or a text post.
@@ -18,17 +35,20 @@ describe('bodies other than JSON', () => {
     ['a multipart form', 'multipart/form-data; boundary=x'],
     ['no content type', undefined],
     ['a type that only starts like JSON', 'application/jsonp'],
-  ])('refuses %s with 415 and writes nothing', async (_name, type, i = Math.random()) => {
-    const email = `form-${i}@korvatel.example`;
-    const res = await fetch(`${service.origin}/korvnews/public/index.php/api/InsertAll`, {
+  ])('refuses %s with 415 and writes nothing', async (_name, type) => {
+    const body = signupBody();
+    const res = await service.app.inject({
       method: 'POST',
+      url: API_BASE + 'InsertAll',
       headers: type === undefined ? {} : { 'content-type': type },
-      body: type === undefined ? new Blob([signupBody(email)]) : signupBody(email),
+      payload: body,
+      remoteAddress: '10.0.1.1',
     });
-    expect(res.status).toBe(415);
-    expect(await res.json()).toEqual({ error: 'Unsupported body' });
-    const again = await service.call('InsertAll', signupBody(email));
-    expect(await again.json()).toEqual({ msg: 'Registered Successfully' });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toEqual({ error: 'Unsupported body' });
+    expect((await post('InsertAll', body, `10.0.1.${visitors}`)).json()).toEqual({
+      msg: 'Registered Successfully',
+    });
   });
 
   it('reads JSON with a charset', async () => {
@@ -36,5 +56,52 @@ describe('bodies other than JSON', () => {
       headers: { 'content-type': 'application/json; charset=utf-8' },
     });
     expect(res.status).toBe(200);
+  });
+});
+
+describe('the account request limit', () => {
+  it('counts Login, Signup, ForgetPassword and ChangePassword of one address together', async () => {
+    const address = '10.0.2.1';
+    const accountRequests: [string, unknown][] = [
+      ['Login', { Email: 'a@korvatel.example', Password: 'x' }],
+      ['InsertAll', signupBody()],
+      ['ForgetPassword', { Email: 'a@korvatel.example' }],
+      ['ChangePassword', { UserId: '1', curp: 'x', newp: 'y' }],
+    ];
+    for (const [endpoint, body] of accountRequests) {
+      expect((await post(endpoint, body, address)).statusCode, endpoint).toBe(200);
+    }
+    for (const [endpoint, body] of accountRequests) {
+      const refused = await post(endpoint, body, address);
+      expect(refused.statusCode, endpoint).toBe(429);
+      expect(refused.json()).toEqual({ error: 'Too many requests, try again later' });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    // Reading goes on, and so do the other writes; another address is not held back.
+    expect((await post('GetData', { Category: 'Category' }, address)).statusCode).toBe(200);
+    const count = { ReadingPostUserCount: 'ReadingPostUserCount', UserId: '1' };
+    expect((await post('InsertAll', count, address)).statusCode).toBe(200);
+    expect((await post('InsertAll', signupBody(), '10.0.2.2')).json()).toEqual({
+      msg: 'Registered Successfully',
+    });
+  });
+
+  it('lets the count start again after the window', async () => {
+    const quick = await startService({ settings: { accountLimit: 1, accountLimitWindowMs: 200 } });
+    try {
+      const login = () =>
+        quick.app.inject({
+          method: 'POST',
+          url: API_BASE + 'Login',
+          headers: { 'content-type': 'application/json' },
+          payload: '{"Email":"a@korvatel.example","Password":"x"}',
+        });
+      expect((await login()).statusCode).toBe(200);
+      expect((await login()).statusCode).toBe(429);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect((await login()).statusCode).toBe(200);
+    } finally {
+      await quick.close();
+    }
   });
 });

@@ -23,6 +23,12 @@ describe('settings', () => {
       demoPassword: 'korvatel-demo',
       siteSize: 'normal',
       enableFaults: false,
+      accountLimit: 10,
+      accountLimitWindowMs: 60_000,
+    });
+    expect(readSettings({ ACCOUNT_LIMIT: '50', ACCOUNT_LIMIT_WINDOW: '600' })).toMatchObject({
+      accountLimit: 50,
+      accountLimitWindowMs: 600_000,
     });
   });
 
@@ -58,6 +64,8 @@ describe('settings', () => {
     [{ ALT_SITE_URL: 'not an address' }],
     [{ SITE_SIZE: 'huge' }],
     [{ DEMO_EMAIL: 'nobody' }],
+    [{ ACCOUNT_LIMIT: '0' }],
+    [{ ACCOUNT_LIMIT_WINDOW: '1.5' }],
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });
