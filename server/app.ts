@@ -8,6 +8,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db';
 import { accountLimits } from './limits';
+import { securityHeaders } from './security';
 import { FaultRules, checkRule, type FaultRule } from './faults';
 import { RequestError } from './protocol';
 import { changePasswordRoute } from './routes/changePassword';
@@ -107,6 +108,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     },
   );
 
+  await app.register(securityHeaders, { settings });
   await app.register(accountLimits, { settings });
   await app.register(cors, {
     origin: [settings.siteUrl, settings.plainSiteUrl, settings.altSiteUrl],

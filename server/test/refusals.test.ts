@@ -1,12 +1,27 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_BASE } from '../protocol';
-import { type Service, startService } from './helpers';
+import { SITE, type Service, startService } from './helpers';
+
+const APP_POLICY = "default-src 'self'; img-src 'self' http: https:; worker-src 'self'";
 
 let service: Service;
+let appDir: string;
 beforeAll(async () => {
-  service = await startService({ settings: { accountLimit: 4 } });
+  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvatel-app-'));
+  fs.writeFileSync(
+    path.join(appDir, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${APP_POLICY}">`,
+  );
+  fs.writeFileSync(path.join(appDir, 'main-ABCD1234.js'), 'console.log("app")');
+  service = await startService({ settings: { accountLimit: 4, appDir } });
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  await service.close();
+  fs.rmSync(appDir, { recursive: true, force: true });
+});
 
 let visitors = 0;
 const signupBody = () =>
@@ -103,5 +118,45 @@ describe('the account request limit', () => {
     } finally {
       await quick.close();
     }
+  });
+});
+
+describe('security headers', () => {
+  const get = (url: string, accept = '*/*') =>
+    service.app.inject({ method: 'GET', url, headers: { accept } });
+  const framedBy = (policy: string | undefined) =>
+    /frame-ancestors ([^;]*)/.exec(policy ?? '')?.[1]?.split(' ');
+
+  it.each([
+    ['the app', '/'],
+    ['a deep link into the app', '/login'],
+    ['a file of the app', '/main-ABCD1234.js'],
+    ['a site page', '/about-us'],
+    ['a picture', '/uploads/thumb/01.jpg'],
+    ['a service reply', '/korvnews/public/index.php/api/Nothing'],
+  ])("%s: the app's policy, framed by the site only, never sniffed", async (_name, url) => {
+    const res = await get(url, 'text/html');
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'self';img-src 'self' http: https:;worker-src 'self';frame-ancestors 'self'",
+    );
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-frame-options': 'SAMEORIGIN',
+    });
+    // The site's plain-http host is the same host: it must stay reachable over http.
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('lets the app frame a player page, from the web build or a native shell', async () => {
+    const res = await get('/player/5');
+    expect(res.statusCode).toBe(200);
+    expect(framedBy(res.headers['content-security-policy'] as string)).toEqual([
+      "'self'",
+      SITE,
+      'https://localhost',
+      'capacitor://localhost',
+    ]);
+    expect(res.headers['x-frame-options']).toBeUndefined();
   });
 });
