@@ -4,6 +4,7 @@ import { lookup } from 'node:dns/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db';
@@ -39,6 +40,20 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Whether each request and reply gets a log line; off by default to keep output quiet. */
   logRequests?: boolean;
+}
+
+/** JSON, pages, scripts, styles and pictures drawn as text; not video or photos. */
+const COMPRESSIBLE =
+  /^text\/|^application\/(?:json|javascript|manifest\+json|xml)|^image\/svg\+xml/;
+
+/**
+ * The build's hashed files (main-ABCD1234.js) never change under their name; everything
+ * else, index.html first, is asked for again each time.
+ */
+export function appFileCaching(file: string): string {
+  return /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 /** "//korvnews/..." and "//uploads/..." are the same as with one slash. */
@@ -109,6 +124,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   );
 
   await app.register(securityHeaders, { settings });
+  await app.register(compress, { customTypes: COMPRESSIBLE });
   await app.register(accountLimits, { settings });
   await app.register(cors, {
     origin: [settings.siteUrl, settings.plainSiteUrl, settings.altSiteUrl],
@@ -132,9 +148,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       root: settings.appDir,
       prefix: '/',
       decorateReply: false,
-      setHeaders: (reply, file) => {
-        if (path.basename(file) === 'index.html') reply.header('Cache-Control', 'no-cache');
-      },
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('Cache-Control', appFileCaching(file)),
     });
   } else {
     app.get('/', async (_request, reply) =>
@@ -152,8 +167,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     const wantsPage =
       request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     if (hasApp && wantsPage && !url.startsWith('/uploads/') && !url.includes('/api/')) {
-      reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', settings.appDir);
+      reply.header('Cache-Control', appFileCaching('index.html'));
+      return reply.sendFile('index.html', settings.appDir, { cacheControl: false });
     }
     return reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not found' });
   });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_BASE } from '../protocol';
 import { ALT, PLAIN, SITE, type Service, startService } from './helpers';
@@ -11,6 +12,10 @@ beforeAll(async () => {
   appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvatel-app-'));
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>App shell</title>');
   fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log("app")');
+  fs.writeFileSync(
+    path.join(appDir, 'chunk-AB12CD34.js'),
+    `export const words = "${'word '.repeat(500)}";`,
+  );
   service = await startService({ settings: { appDir } });
 });
 afterAll(async () => {
@@ -159,6 +164,52 @@ describe('addresses', () => {
     const deep = await fetch(`${service.origin}/login`, { headers: { accept: 'text/html' } });
     expect(await deep.text()).toContain('App shell');
     expect((await fetch(`${service.origin}/missing.js`)).status).toBe(404);
+  });
+
+  it('compresses replies and files for a client that asks for it', async () => {
+    const plain = await service.app.inject({
+      method: 'POST',
+      url: `${API_BASE}GetData`,
+      headers: { 'content-type': 'application/json' },
+      payload: { LatestNews: 'LatestNews' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const decoders: [string, (data: Buffer) => Buffer][] = [
+      ['br', zlib.brotliDecompressSync],
+      ['gzip', zlib.gunzipSync],
+    ];
+    for (const [encoding, decode] of decoders) {
+      for (const request of [
+        {
+          method: 'POST' as const,
+          url: `${API_BASE}GetData`,
+          headers: { 'content-type': 'application/json', 'accept-encoding': encoding },
+          payload: { LatestNews: 'LatestNews' },
+        },
+        {
+          method: 'GET' as const,
+          url: '/chunk-AB12CD34.js',
+          headers: { 'accept-encoding': encoding },
+        },
+      ]) {
+        const res = await service.app.inject(request);
+        expect(res.headers['content-encoding'], request.url).toBe(encoding);
+        const text = decode(res.rawPayload).toString();
+        if (request.method === 'POST') expect(text).toBe(plain.body);
+        else expect(text).toContain('word word');
+      }
+    }
+  });
+
+  it('lets the hashed files be cached for good, and asks again for everything else', async () => {
+    const caching = async (url: string) =>
+      (await service.app.inject({ url, headers: { accept: 'text/html' } })).headers[
+        'cache-control'
+      ];
+    expect(await caching('/chunk-AB12CD34.js')).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/login', '/main.js']) {
+      expect(await caching(url), url).toBe('no-cache');
+    }
   });
 
   it('says to build the app when there is none', async () => {
