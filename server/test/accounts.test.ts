@@ -106,10 +106,23 @@ describe('accounts', () => {
   });
 
   it('never logs a password, a hash or an email of the account flows', async () => {
-    // Runs last: the flows above have all gone through the log by now.
+    const email = 'quiet@korvatel.example';
+    await signup(email, FIRST_PASSWORD, 'Quiet');
+    const { id } = (await login(email, FIRST_PASSWORD)) as { id: number };
+    await msg('ChangePassword', { UserId: String(id), curp: FIRST_PASSWORD, newp: NEW_PASSWORD });
+    await login(email, NEW_PASSWORD);
+    await login(DEMO_EMAIL, DEMO_PASSWORD);
+    await msg('ForgetPassword', { Email: DEMO_EMAIL });
     const logs = service.logs();
     expect(logs).toContain('incoming request');
-    for (const secret of [DEMO_PASSWORD, FIRST_PASSWORD, NEW_PASSWORD, 'scrypt$', DEMO_EMAIL]) {
+    for (const secret of [
+      DEMO_PASSWORD,
+      FIRST_PASSWORD,
+      NEW_PASSWORD,
+      'scrypt$',
+      DEMO_EMAIL,
+      email,
+    ]) {
       expect(logs).not.toContain(secret);
     }
   });

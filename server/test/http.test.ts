@@ -16,7 +16,7 @@ beforeAll(async () => {
     path.join(appDir, 'chunk-AB12CD34.js'),
     `export const words = "${'word '.repeat(500)}";`,
   );
-  service = await startService({ settings: { appDir } });
+  service = await startService({ settings: { appDir }, listen: true });
 });
 afterAll(async () => {
   await service.close();
@@ -95,13 +95,13 @@ describe('bad input', () => {
 
 describe('addresses', () => {
   it('answers the API and media with a double slash after the host', async () => {
-    const api = await fetch(`${service.origin}/${API_BASE}GetData`, {
+    const api = await service.fetch(`/${API_BASE}GetData`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{"Category":"Category"}',
     });
     expect(api.status).toBe(200);
-    const video = await fetch(`${service.origin}//uploads/video/clip1.mp4`, {
+    const video = await service.fetch(`//uploads/video/clip1.mp4`, {
       headers: { Range: 'bytes=0-9' },
     });
     expect(video.status).toBe(206);
@@ -123,7 +123,7 @@ describe('addresses', () => {
       big!.image_big,
       video!['image_url']!.replace(SITE + '/', ''),
     ]) {
-      const res = await fetch(`${service.origin}/${file}`);
+      const res = await service.fetch(`/${file}`);
       expect(res.status, file).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/jpeg');
     }
@@ -140,30 +140,30 @@ describe('addresses', () => {
       ['/player/5', `${PLAIN}/uploads/video/clip1.mp4`],
     ];
     for (const [page, expected] of pages) {
-      const res = await fetch(service.origin + page);
+      const res = await service.fetch(page);
       expect(res.status, page).toBe(200);
       expect(res.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await res.text()).toContain(expected);
     }
-    expect((await fetch(`${service.origin}/player/2`)).status).toBe(404);
-    expect((await fetch(`${service.origin}/news/no-such-post`)).status).toBe(404);
+    expect((await service.fetch(`/player/2`)).status).toBe(404);
+    expect((await service.fetch(`/news/no-such-post`)).status).toBe(404);
   });
 
   it('the hostile post page carries no live markup', async () => {
     const [post] = (await service.send('GetData', { SinglePost: 'SinglePost', PostId: 72 }))
       .json as Record<string, string>[];
-    const html = await (await fetch(`${service.origin}/${post!['title_slug']}`)).text();
+    const html = await (await service.fetch(`/${post!['title_slug']}`)).text();
     expect(html).not.toMatch(/<script|<iframe|<svg|<form|\son\w+=|="javascript:/i);
   });
 
   it('serves the app at / with index.html uncached, and deep links load the app', async () => {
-    const root = await fetch(`${service.origin}/`);
+    const root = await service.fetch(`/`);
     expect(await root.text()).toContain('App shell');
     expect(root.headers.get('cache-control')).toBe('no-cache');
-    expect(await (await fetch(`${service.origin}/main.js`)).text()).toContain('console.log');
-    const deep = await fetch(`${service.origin}/login`, { headers: { accept: 'text/html' } });
+    expect(await (await service.fetch(`/main.js`)).text()).toContain('console.log');
+    const deep = await service.fetch(`/login`, { headers: { accept: 'text/html' } });
     expect(await deep.text()).toContain('App shell');
-    expect((await fetch(`${service.origin}/missing.js`)).status).toBe(404);
+    expect((await service.fetch(`/missing.js`)).status).toBe(404);
   });
 
   it('compresses replies and files for a client that asks for it', async () => {
@@ -215,7 +215,7 @@ describe('addresses', () => {
   it('says to build the app when there is none', async () => {
     const bare = await startService({ settings: { appDir: path.join(appDir, 'nothing') } });
     try {
-      const res = await fetch(`${bare.origin}/`);
+      const res = await bare.fetch(`/`);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
       expect(await res.text()).toMatch(/not built/);
@@ -225,7 +225,7 @@ describe('addresses', () => {
   });
 });
 
-describe('cross-origin requests', () => {
+describe('cross-origin requests, over a socket', () => {
   const preflight = (origin: string, path = `${API_BASE}InsertAll`) =>
     fetch(service.origin + path, {
       method: 'OPTIONS',
@@ -246,11 +246,11 @@ describe('cross-origin requests', () => {
         'content-type',
       );
     }
-    const post = await service.call(
-      'GetData',
-      { Category: 'Category' },
-      { headers: { Origin: origin, 'content-type': 'application/json' } },
-    );
+    const post = await fetch(`${service.origin}${API_BASE}GetData`, {
+      method: 'POST',
+      headers: { Origin: origin, 'content-type': 'application/json' },
+      body: '{"Category":"Category"}',
+    });
     expect(post.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
@@ -258,11 +258,11 @@ describe('cross-origin requests', () => {
     'refuses another origin %s',
     async (origin) => {
       expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
-      const post = await service.call(
-        'GetData',
-        { Category: 'Category' },
-        { headers: { Origin: origin, 'content-type': 'application/json' } },
-      );
+      const post = await fetch(`${service.origin}${API_BASE}GetData`, {
+        method: 'POST',
+        headers: { Origin: origin, 'content-type': 'application/json' },
+        body: '{"Category":"Category"}',
+      });
       expect(post.headers.get('access-control-allow-origin')).toBeNull();
     },
   );

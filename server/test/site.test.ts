@@ -163,7 +163,7 @@ describe('the sample site', () => {
 
   it('every media path the database names is a shipped file, all under 5 MB', () => {
     const db = openDatabase({
-      file: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'korvatel-media-')), 'site.sqlite'),
+      file: ':memory:',
       siteSize: 'normal',
       demoEmail: 'a@b.example',
       demoPassword: 'x',
