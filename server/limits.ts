@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import rateLimit from '@fastify/rate-limit';
 import { RequestError } from './protocol';
-import type { Settings } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,7 +17,8 @@ export const TOO_MANY = 'Too many requests, try again later';
  * guessing passwords or probing emails is slowed on all four together.
  */
 export const accountLimits = fp(
-  async (app: FastifyInstance, { settings }: { settings: Settings }) => {
+  async (app: FastifyInstance) => {
+    const { settings } = app;
     await app.register(rateLimit, { global: false });
     const count = app.createRateLimit({
       max: settings.accountLimit,

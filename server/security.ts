@@ -42,7 +42,8 @@ export function appPolicy(appDir: string): Directives {
  * frame-ancestors, so that no other site frames the app or the site's pages.
  */
 export const securityHeaders = fp(
-  async (app: FastifyInstance, { settings }: { settings: Settings }) => {
+  async (app: FastifyInstance) => {
+    const { settings } = app;
     await app.register(helmet, {
       contentSecurityPolicy: {
         useDefaults: false,

@@ -1,15 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createAccount, findAccountByEmail, findAccountById, hashPassword } from '../accounts';
-import { type Db, siteTimestamp } from '../db';
-import {
-  API_BASE,
-  type Body,
-  findOperation,
-  readBody,
-  readId,
-  readText,
-  runOperation,
-} from '../protocol';
+import { siteTimestamp } from '../db';
+import { type Body, bodySchema, findOperation, readId, readText, runOperation } from '../protocol';
 
 /** Outcome texts of the write operations. The app compares the first four exactly. */
 export const MSG = {
@@ -30,7 +22,9 @@ export const COMMENT_STORED = 'success';
 
 type Handler = (body: Body, reply: FastifyReply) => unknown;
 
-export function insertAllRoute(app: FastifyInstance, db: Db): void {
+/** The write operations and counters, the comment post among them. */
+export default async function insertAllEndpoint(app: FastifyInstance): Promise<void> {
+  const { db } = app;
   const accountExists = (id: number | null) => id !== null && findAccountById(db, id) !== undefined;
   const postExists = (id: number | null) =>
     id !== null && db.prepare(`SELECT 1 FROM posts WHERE id = ?`).get(id) !== undefined;
@@ -100,8 +94,20 @@ export function insertAllRoute(app: FastifyInstance, db: Db): void {
 
   // The video screen posts comments with a double slash after the host; such
   // addresses are rewritten to one slash, so this one route serves both forms.
-  app.post(`${API_BASE}InsertAll`, async (request, reply) => {
-    const body = readBody(request);
+  const schema = {
+    body: bodySchema([
+      'UserId',
+      'PostId',
+      'PostID',
+      'ReadingID',
+      'Email',
+      'Password',
+      'Username',
+      'Comment',
+    ]),
+  };
+  app.post('/InsertAll', { schema }, async (request, reply) => {
+    const body = request.body as Body;
     const operation = findOperation(body, operations);
     if (operation === 'Signup') await app.limitAccountRequest(request);
     return runOperation(app, request, reply, 'InsertAll', operation, () =>

@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
-import type { Settings } from '../settings';
 import { DEMO_VIDEO } from '../seed';
 import { playerPageOptions } from '../security';
 import { POST_COLUMNS, type PostRow, CONTACT_EMAIL, postRecord } from '../records';
@@ -35,7 +33,8 @@ ${body}
 }
 
 /** The site's own pages: about, contact, one page per post, and the video player pages. */
-export function pagesRoute(app: FastifyInstance, db: Db, settings: Settings): void {
+export default async function sitePages(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
   app.get('/about-us', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(
       page(

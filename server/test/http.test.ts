@@ -62,6 +62,15 @@ describe('bad input', () => {
     await stillServing();
   });
 
+  it.each(['/news/%E0%A4%A', '/player/%zz'])(
+    'answers an address it cannot read, %s, in its own error form',
+    async (url) => {
+      const res = await service.fetch(url);
+      expect(res.status).toBe(400);
+      expect(await res.json()).toEqual({ error: 'Bad request' });
+    },
+  );
+
   it('refuses a body over 64 KB with 413', async () => {
     const res = await service.call('GetData', {
       PostSearch: 'PostSearch',
