@@ -208,7 +208,7 @@ export async function measureService({ runs = 3, seconds = 5, log = () => {} } =
 export function formatService(figures) {
   const { login } = figures;
   return [
-    `Service (loopback, load average ${figures.loadAverage}, medians of ${figures.runs} runs of ${figures.seconds} s)`,
+    `Service (loopback, account request limit raised, load average ${figures.loadAverage}, medians of ${figures.runs} runs of ${figures.seconds} s)`,
     `- Category read, idle: ${figures.categoryReadIdleMs} ms`,
     `- Category read under ${floodConnections} connections sending Login: ${figures.categoryReadFloodMs} ms (${figures.floodRatio}x idle)`,
     `- Logins answered during the flood: ${figures.loginsPerSecond} per second (${figures.floodErrors} errors or refusals)`,
