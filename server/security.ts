@@ -25,16 +25,20 @@ export function parsePolicy(text: string): Directives {
   return directives;
 }
 
+/** The policy of a page's Content-Security-Policy meta tag; the built-in one when it has none. */
+export function pagePolicy(html: string): Directives {
+  const tag = /<meta\b[^>]*\bhttp-equiv=["']?Content-Security-Policy\b[^>]*>/i.exec(html)?.[0];
+  const content = tag && /\bcontent=(["'])(.*?)\1/is.exec(tag)?.[2];
+  return parsePolicy(content || APP_POLICY);
+}
+
 /** The policy in the app's index.html, so that the header never asks less or more of the app. */
-export function appPolicy(appDir: string): Directives {
-  let html = '';
+function appPolicy(appDir: string): Directives {
   try {
-    html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
+    return pagePolicy(fs.readFileSync(path.join(appDir, 'index.html'), 'utf8'));
   } catch {
-    // no app built: the built-in policy
+    return parsePolicy(APP_POLICY); // no app built
   }
-  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
-  return parsePolicy(meta?.[1] ?? APP_POLICY);
 }
 
 /**

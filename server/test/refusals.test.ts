@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_BASE } from '../protocol';
+import { pagePolicy } from '../security';
 import { SITE, type Service, startService } from './helpers';
 
 const APP_POLICY = "default-src 'self'; img-src 'self' http: https:; worker-src 'self'";
@@ -146,6 +147,23 @@ describe('security headers', () => {
     });
     // The site's plain-http host is the same host: it must stay reachable over http.
     expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'as the build writes it',
+      `<meta http-equiv="Content-Security-Policy" content="${APP_POLICY}"/>`,
+    ],
+    [
+      'over lines, content first',
+      `<meta\n  content="${APP_POLICY}"\n  http-equiv="Content-Security-Policy"\n/>`,
+    ],
+  ])('reads the policy of the app page %s', (_name, html) => {
+    expect(pagePolicy(`<head><meta charset="utf-8">${html}<title>x</title></head>`)).toEqual({
+      'default-src': ["'self'"],
+      'img-src': ["'self'", 'http:', 'https:'],
+      'worker-src': ["'self'"],
+    });
   });
 
   it('lets the app frame a player page, from the web build or a native shell', async () => {
