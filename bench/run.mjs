@@ -10,6 +10,7 @@ import { startFront } from './front.mjs';
 import { measureLoad, measureStep } from './measure.mjs';
 import { table } from './table.mjs';
 import { formatCategory, measureCategory } from './category.mjs';
+import { formatService, measureService } from './service.mjs';
 import { chromium } from '@playwright/test';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -152,6 +153,8 @@ async function main() {
     let text = table(results, results.at(-1), runs);
     if (!only || 'Category'.startsWith(only))
       text += '\n\n' + (await benchCategory(chromePath, site.SITE_URL));
+    if (!only || 'Service'.startsWith(only))
+      text += '\n\n' + formatService(await measureService({ runs, log: console.log }));
     console.log('\n' + text);
     mkdirSync(join(here, 'results'), { recursive: true });
     writeFileSync(join(here, 'results', 'latest.md'), text + '\n');

@@ -1,26 +1,50 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { Db } from './db';
 import { siteTimestamp } from './db';
 
 const KEY_LENGTH = 32;
 const COST = 16384;
 
+// The asynchronous scrypt runs in the thread pool, so a burst of sign-ins never holds up the
+// event loop.
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+) => Promise<Buffer>;
+
+const formatHash = (salt: Buffer, hash: Buffer) =>
+  `scrypt$${COST}$${salt.toString('base64')}$${hash.toString('base64')}`;
+
 /** A salted scrypt hash: "scrypt$N$salt$hash", salt and hash in base64. */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N: COST });
-  return `scrypt$${COST}$${salt.toString('base64')}$${hash.toString('base64')}`;
+  return formatHash(salt, await scryptAsync(password, salt, KEY_LENGTH, { N: COST }));
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** The same hash, computed at once: for filling a new database before the service listens. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(16);
+  return formatHash(salt, scryptSync(password, salt, KEY_LENGTH, { N: COST }));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, cost, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !cost || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');
-  const actual = scryptSync(password, Buffer.from(saltText, 'base64'), expected.length, {
+  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
     N: Number(cost),
   });
   return timingSafeEqual(actual, expected);
 }
+
+/**
+ * Checked in place of a stored hash when there is no account, so that a refusal takes as
+ * long for an unknown email as for a wrong password. No password matches it.
+ */
+const NO_ACCOUNT_HASH = formatHash(randomBytes(16), randomBytes(KEY_LENGTH));
 
 export interface Account {
   id: number;
@@ -32,13 +56,20 @@ interface AccountRow extends Account {
   password_hash: string;
 }
 
-export function createAccount(db: Db, username: string, email: string, password: string): number {
+/** Adds an account with an already hashed password; undefined when the email is taken. */
+export function createAccount(
+  db: Db,
+  username: string,
+  email: string,
+  passwordHash: string,
+): number | undefined {
   const result = db
     .prepare(
-      `INSERT INTO accounts (username, email, password_hash, created_at) VALUES (?, ?, ?, ?)`,
+      `INSERT INTO accounts (username, email, password_hash, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (email) DO NOTHING`,
     )
-    .run(username, email, hashPassword(password), siteTimestamp());
-  return Number(result.lastInsertRowid);
+    .run(username, email, passwordHash, siteTimestamp());
+  return result.changes === 1 ? Number(result.lastInsertRowid) : undefined;
 }
 
 export function findAccountByEmail(db: Db, email: string): Account | undefined {
@@ -52,19 +83,33 @@ export function findAccountById(db: Db, id: number): Account | undefined {
 }
 
 /** The account with this email and password, or undefined. */
-export function checkLogin(db: Db, email: string, password: string): Account | undefined {
+export async function checkLogin(
+  db: Db,
+  email: string,
+  password: string,
+): Promise<Account | undefined> {
   const row = db
     .prepare(`SELECT id, username, email, password_hash FROM accounts WHERE email = ?`)
     .get(email) as AccountRow | undefined;
-  if (!row || !verifyPassword(password, row.password_hash)) return undefined;
+  const matches = await verifyPassword(password, row?.password_hash ?? NO_ACCOUNT_HASH);
+  if (!row || !matches) return undefined;
   return { id: row.id, username: row.username, email: row.email };
 }
 
 /** Changes the password when the current one matches; tells whether it did. */
-export function changePassword(db: Db, id: number, current: string, next: string): boolean {
+export async function changePassword(
+  db: Db,
+  id: number,
+  current: string,
+  next: string,
+): Promise<boolean> {
   const row = db.prepare(`SELECT password_hash FROM accounts WHERE id = ?`).get(id) as
     { password_hash: string } | undefined;
-  if (!row || !verifyPassword(current, row.password_hash)) return false;
-  db.prepare(`UPDATE accounts SET password_hash = ? WHERE id = ?`).run(hashPassword(next), id);
+  const matches = await verifyPassword(current, row?.password_hash ?? NO_ACCOUNT_HASH);
+  if (!row || !matches) return false;
+  db.prepare(`UPDATE accounts SET password_hash = ? WHERE id = ?`).run(
+    await hashPassword(next),
+    id,
+  );
   return true;
 }

@@ -1,31 +1,38 @@
-import fs from 'node:fs';
-import http from 'node:http';
-import { lookup } from 'node:dns/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
-import { openDatabase } from './db';
-import { FaultRules, checkRule, type FaultRule } from './faults';
-import { RequestError } from './protocol';
-import { changePasswordRoute } from './routes/changePassword';
-import { forgetPasswordRoute } from './routes/forgetPassword';
-import { getDataRoute } from './routes/getData';
-import { insertAllRoute } from './routes/insertAll';
-import { loginRoute } from './routes/login';
-import { pagesRoute } from './routes/pages';
+import { type Db, openDatabase } from './db';
+import { errorReplies, sendError } from './errors';
+import { FaultRules } from './faults';
+import { siteFiles } from './files';
+import { jsonBodies } from './json-bodies';
+import { accountLimits } from './limits';
+import { API_PREFIX, schemaRefusal } from './protocol';
+import { securityHeaders } from './security';
 import { databaseFile, type Settings } from './settings';
+import changePasswordEndpoint from './routes/changePassword';
+import faultControl from './routes/faults';
+import forgetPasswordEndpoint from './routes/forgetPassword';
+import getDataEndpoint from './routes/getData';
+import insertAllEndpoint from './routes/insertAll';
+import loginEndpoint from './routes/login';
+import sitePages from './routes/pages';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The site database. */
+    db: Db;
+    settings: Settings;
     /** Faults that tests can switch on; empty in normal use. */
     faults: FaultRules;
   }
 }
 
-export const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
 export const BODY_LIMIT = 64 * 1024;
+
+/** JSON, pages, scripts, styles and pictures drawn as text; not video or photos. */
+const COMPRESSIBLE =
+  /^text\/|^application\/(?:json|javascript|manifest\+json|xml)|^image\/svg\+xml/;
 
 export interface BuildOptions {
   settings: Settings;
@@ -46,14 +53,6 @@ export function collapseSlashes(url: string): string {
   return pathPart.replace(/\/{2,}/g, '/') + (query === -1 ? '' : url.slice(query));
 }
 
-const STATUS_TEXT: Record<number, string> = {
-  400: 'Bad request',
-  404: 'Not found',
-  405: 'Method not allowed',
-  413: 'Body too large',
-  415: 'Unsupported body',
-};
-
 /** Builds the service: API, media, site pages and the web app, over one SQLite database. */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
@@ -63,6 +62,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     bodyLimit: BODY_LIMIT,
     // The video screen's addresses have a double slash after the host.
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
+    // A number stays a number and a text a text: the handlers tell them apart.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    schemaErrorFormatter: (errors) => schemaRefusal(errors),
+    frameworkErrors: (error, request, reply) => sendError(error, request, reply),
   });
 
   const db = openDatabase({
@@ -74,145 +77,32 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.addHook('onClose', async () => {
     db.close();
   });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
   app.decorate('faults', new FaultRules());
 
-  // Bodies are JSON whatever the content type says: the app's comment post may
-  // arrive as text/plain.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, JSON.parse(body as string));
-    } catch {
-      done(new RequestError(400, 'The body is not valid JSON'), undefined);
-    }
-  });
-
-  app.setErrorHandler(
-    (error: { statusCode?: number; message?: string; code?: string }, request, reply) => {
-      const code = error.statusCode;
-      const status = code !== undefined && code >= 400 && code < 500 ? code : 500;
-      if (status === 500) {
-        request.log.error({ code: error.code, message: error.message }, 'request failed');
-      }
-      const text =
-        error instanceof RequestError
-          ? error.message
-          : (STATUS_TEXT[status] ?? (status === 500 ? 'Internal error' : 'Refused'));
-      return reply.code(status).type('application/json; charset=utf-8').send({ error: text });
-    },
-  );
-
+  await app.register(errorReplies);
+  await app.register(jsonBodies);
+  await app.register(securityHeaders);
+  await app.register(compress, { customTypes: COMPRESSIBLE });
+  await app.register(accountLimits);
   await app.register(cors, {
     origin: [settings.siteUrl, settings.plainSiteUrl, settings.altSiteUrl],
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],
   });
 
-  getDataRoute(app, db, settings);
-  insertAllRoute(app, db);
-  loginRoute(app, db);
-  forgetPasswordRoute(app, db);
-  changePasswordRoute(app, db);
-  pagesRoute(app, db, settings);
-  if (options.enableFaults ?? settings.enableFaults) faultsRoute(app);
-
-  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/uploads/' });
-
-  const appIndex = path.join(settings.appDir, 'index.html');
-  const hasApp = fs.existsSync(appIndex);
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: settings.appDir,
-      prefix: '/',
-      decorateReply: false,
-      setHeaders: (reply, file) => {
-        if (path.basename(file) === 'index.html') reply.header('Cache-Control', 'no-cache');
-      },
-    });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send(
-          `The web app is not built yet: run the app build, which writes ${path.basename(settings.appDir)}/, then reload.\n`,
-        ),
-    );
+  for (const endpoint of [
+    getDataEndpoint,
+    insertAllEndpoint,
+    loginEndpoint,
+    forgetPasswordEndpoint,
+    changePasswordEndpoint,
+  ]) {
+    await app.register(endpoint, { prefix: API_PREFIX });
   }
-
-  app.setNotFoundHandler(async (request, reply) => {
-    // Deep links into the app (such as /login) load the app itself.
-    const url = request.url;
-    const wantsPage =
-      request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (hasApp && wantsPage && !url.startsWith('/uploads/') && !url.includes('/api/')) {
-      reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', settings.appDir);
-    }
-    return reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not found' });
-  });
+  await app.register(sitePages);
+  if (options.enableFaults ?? settings.enableFaults) await app.register(faultControl);
+  await app.register(siteFiles);
 
   return app;
-}
-
-/** POST /__faults adds a rule, DELETE /__faults clears them all, GET lists them. */
-function faultsRoute(app: FastifyInstance): void {
-  app.post('/__faults', async (request, reply) => {
-    const problem = checkRule(request.body);
-    if (problem) return reply.code(400).send({ error: problem });
-    app.faults.set(request.body as FaultRule);
-    return reply.send({ faults: app.faults.list() });
-  });
-  app.delete('/__faults', async (_request, reply) => {
-    app.faults.clear();
-    return reply.send({ faults: [] });
-  });
-  app.get('/__faults', async (_request, reply) => reply.send({ faults: app.faults.list() }));
-}
-
-export interface Listening {
-  /** The addresses listened on, one per port. */
-  ports: number[];
-  close(): Promise<void>;
-}
-
-/** Listens on the three ports of the settings: port, port + 1 and port + 2. */
-export async function listenAll(app: FastifyInstance, settings: Settings): Promise<Listening> {
-  await app.listen({ port: settings.port, host: settings.host });
-  const addresses = [
-    ...new Set((await lookup(settings.host, { all: true })).map((a) => a.address)),
-  ];
-  const extra: http.Server[] = [];
-  try {
-    for (const port of [settings.port + 1, settings.port + 2]) {
-      for (const address of addresses) {
-        const server = http.createServer(app.routing);
-        await new Promise<void>((resolve, reject) => {
-          server.once('error', reject);
-          server.listen(port, address, () => {
-            server.off('error', reject);
-            resolve();
-          });
-        });
-        extra.push(server);
-      }
-    }
-  } catch (error) {
-    await Promise.all(extra.map((s) => new Promise((resolve) => s.close(resolve))));
-    await app.close();
-    throw error;
-  }
-  return {
-    ports: [settings.port, settings.port + 1, settings.port + 2],
-    async close() {
-      await Promise.all(
-        extra.map(
-          (s) =>
-            new Promise((resolve) => {
-              s.closeAllConnections();
-              s.close(resolve);
-            }),
-        ),
-      );
-      await app.close();
-    },
-  };
 }

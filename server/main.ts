@@ -1,4 +1,5 @@
-import { buildServer, listenAll } from './app';
+import { buildServer } from './app';
+import { listenAll } from './listen';
 import { DEFAULT_DEMO_PASSWORD, SettingsError, readSettings } from './settings';
 
 async function main(): Promise<void> {

@@ -1,8 +1,15 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
 import { applyFault } from './faults';
 
 /** Base path of every service endpoint. */
 export const API_BASE = '/korvnews/public/index.php/api/';
+/** The same, as the prefix the endpoint plugins are registered with. */
+export const API_PREFIX = API_BASE.slice(0, -1);
 
 export type Body = Record<string, unknown>;
 
@@ -11,6 +18,8 @@ export class RequestError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers that go with the refusal, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -31,6 +40,32 @@ export function findOperation(body: Body, operations: readonly string[]): string
   return found[0]!;
 }
 
+/** Argument keys that carry identifiers; every other argument is a text. */
+const ID_KEYS = new Set(['PostId', 'PostID', 'POSTID', 'CatId', 'SubCatId', 'UserId', 'ReadingID']);
+
+const idRefusal = (key: string) => `${key} must be a number or a text`;
+const textRefusal = (key: string) => `${key} must be a text`;
+
+/**
+ * The JSON schema of a body: an object whose named arguments are texts, numbers or null.
+ * Other types (objects, lists, true/false) no sender uses; they are refused.
+ */
+export function bodySchema(keys: readonly string[]) {
+  return {
+    type: 'object',
+    properties: Object.fromEntries(
+      keys.map((key) => [key, { type: ['string', 'number', 'null'] }]),
+    ),
+  } as const;
+}
+
+/** The refusal text of what a body schema turned down. */
+export function schemaRefusal(errors: FastifySchemaValidationError[]): RequestError {
+  const key = errors[0]?.instancePath.slice(1).split('/')[0];
+  if (!key) return badRequest('The body must be a JSON object');
+  return badRequest(ID_KEYS.has(key) ? idRefusal(key) : textRefusal(key));
+}
+
 /**
  * An identifier argument: a JSON number or a text of digits. Missing, null and
  * ids that cannot exist (such as "abc") give null, which matches nothing.
@@ -44,7 +79,7 @@ export function readId(body: Body, key: string): number | null {
     if (!/^\d{1,15}$/.test(value)) return null;
     return Number(value);
   }
-  throw badRequest(`${key} must be a number or a text`);
+  throw badRequest(idRefusal(key));
 }
 
 /** A text argument; a number counts as its text. Missing or null gives null. */
@@ -53,7 +88,7 @@ export function readText(body: Body, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
-  throw badRequest(`${key} must be a text`);
+  throw badRequest(textRefusal(key));
 }
 
 /** What a list operation answers when it has nothing. */
@@ -68,14 +103,6 @@ export function sendList(reply: FastifyReply, rows: unknown[], nothing: NothingF
 /** The JSON text "Blank", quotes included. */
 export function sendBlank(reply: FastifyReply): FastifyReply {
   return reply.code(200).type('application/json; charset=utf-8').send('"Blank"');
-}
-
-export function readBody(request: FastifyRequest): Body {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('The body must be a JSON object');
-  }
-  return body as Body;
 }
 
 /** Runs one operation, after any fault a test has set for it. */

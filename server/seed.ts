@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db, OpenOptions } from './db';
-import { createAccount } from './accounts';
+import { createAccount, hashPasswordNow } from './accounts';
 
 /** Number of distinct shipped pictures; each exists as thumb, slider and big size. */
 export const PICTURE_COUNT = 24;
@@ -72,15 +72,21 @@ const EMPTY_SUBS = new Set([18]);
 const SCIENCE = 7;
 const TECHNOLOGY = 4;
 
+/**
+ * Headlines by post id; a post's category follows from its id, seven categories in turn.
+ * The posts that test the app (a markup-looking title, a one-word one, an endless one, the
+ * hostile body) sit further down, so that the first screenful of every home list reads as a
+ * front page.
+ */
 const TITLES: string[] = [
   'Harbour city opens its new ferry terminal after six years of building',
   'Parliament votes to extend the night train subsidy',
-  "<b>Bold</b> claims & 'quotes' in the budget debate",
+  'Co-operative bank celebrates its centenary with free accounts for students',
   'Chip makers report a quiet quarter',
   'Cup final: late header sends the home side into raptures',
   'Café owners in Lyon celebrate a record season ☕',
   'Deep-sea survey maps three unknown ridges',
-  'Rain',
+  'Cross-border bus line returns after a decade',
   'Coalition talks stall over the water bill',
   'Bond yields fall as the central bank holds rates',
   'New phone cameras tested in low light: what actually changed this year',
@@ -117,12 +123,12 @@ const TITLES: string[] = [
   'Telescope mirror polished to within a few atoms',
   'Desert solar farm powers a city of half a million',
   'Senate committee hears the first witnesses on data privacy',
-  'Co-operative bank celebrates its centenary with free accounts for students',
+  "<b>Bold</b> claims & 'quotes' in the budget debate",
   'Phone repair shops welcome the new spare-parts law',
   'Goalkeeper saves three penalties in a shoot-out',
   'Folk duo’s album climbs the charts without a single radio play',
   'Glacier retreat measured from old postcards',
-  'Cross-border bus line returns after a decade',
+  'Rain',
   'Youth parliament debates the voting age',
   'Retail park turns its empty car parks into allotments',
   'Operating system update fixes the Wi-Fi bug',
@@ -335,10 +341,15 @@ export function seedSite(db: Db, options: OpenOptions): void {
     c.subs.forEach((s, j) => insertCategory.run(s.id, s.name, c.id, j));
   });
 
-  const demoId = createAccount(db, 'Demo Reader', options.demoEmail, options.demoPassword);
+  const demoId = createAccount(
+    db,
+    'Demo Reader',
+    options.demoEmail,
+    hashPasswordNow(options.demoPassword),
+  )!;
   // The other readers only author sample comments; nobody knows their passwords.
   const readerIds = READER_NAMES.map(([name, email]) =>
-    createAccount(db, name, email, randomBytes(18).toString('base64')),
+    createAccount(db, name, email, hashPasswordNow(randomBytes(18).toString('base64')))!,
   );
   const authors = [...readerIds, demoId];
 

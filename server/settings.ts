@@ -20,12 +20,27 @@ export interface Settings {
   siteSize: SiteSize;
   enableFaults: boolean;
   appDir: string;
+  /** Account requests (Login, Signup, ForgetPassword, ChangePassword) one client address may send per window. */
+  accountLimit: number;
+  /** The window of that limit, in milliseconds. */
+  accountLimitWindowMs: number;
 }
 
 export const DEFAULT_DEMO_EMAIL = 'reader@korvatel.example';
 export const DEFAULT_DEMO_PASSWORD = 'korvatel-demo';
 
+export const DEFAULT_ACCOUNT_LIMIT = 10;
+export const DEFAULT_ACCOUNT_LIMIT_WINDOW_S = 60;
+
 export class SettingsError extends Error {}
+
+function wholeNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1) {
+    throw new SettingsError(`${name} must be a whole number above 0: ${value}`);
+  }
+  return Number(value);
+}
 
 function siteAddress(name: string, value: string | undefined, fallback: string): string {
   const raw = value === undefined || value === '' ? fallback : value;
@@ -76,6 +91,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     siteSize: size === 'large' ? 'large' : 'normal',
     enableFaults: env['ENABLE_FAULTS'] === '1',
     appDir: path.resolve(cwd, env['APP_DIR'] || 'www'),
+    accountLimit: wholeNumber('ACCOUNT_LIMIT', env['ACCOUNT_LIMIT'], DEFAULT_ACCOUNT_LIMIT),
+    accountLimitWindowMs:
+      wholeNumber(
+        'ACCOUNT_LIMIT_WINDOW',
+        env['ACCOUNT_LIMIT_WINDOW'],
+        DEFAULT_ACCOUNT_LIMIT_WINDOW_S,
+      ) * 1000,
   };
 }
 

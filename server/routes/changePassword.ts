@@ -1,22 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import { changePassword } from '../accounts';
-import type { Db } from '../db';
-import { API_BASE, readBody, readId, readText, runOperation } from '../protocol';
+import { type Body, bodySchema, readId, readText, runOperation } from '../protocol';
 
 export const WRONG_PASSWORD = "Doesn't Match Your Old Password";
 export const PASSWORD_CHANGED = 'Password changed successfully';
 
-export function changePasswordRoute(app: FastifyInstance, db: Db): void {
-  app.post(`${API_BASE}ChangePassword`, async (request, reply) => {
-    const body = readBody(request);
-    return runOperation(app, request, reply, 'ChangePassword', 'ChangePassword', () => {
+export default async function changePasswordEndpoint(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const schema = { body: bodySchema(['UserId', 'curp', 'newp']) };
+  app.post('/ChangePassword', { schema }, async (request, reply) => {
+    await app.limitAccountRequest(request);
+    const body = request.body as Body;
+    return runOperation(app, request, reply, 'ChangePassword', 'ChangePassword', async () => {
       const userId = readId(body, 'UserId');
       const current = readText(body, 'curp');
       const next = readText(body, 'newp');
       // Anything that changes nothing (no such account, wrong or missing
       // password) gets the one refusal text the app knows.
       const changed =
-        userId !== null && current !== null && !!next && changePassword(db, userId, current, next);
+        userId !== null &&
+        current !== null &&
+        !!next &&
+        (await changePassword(db, userId, current, next));
       return reply.send({ msg: changed ? PASSWORD_CHANGED : WRONG_PASSWORD });
     });
   });

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { findAccountByEmail } from '../accounts';
-import type { Db } from '../db';
-import { API_BASE, readBody, readText, runOperation } from '../protocol';
+import { type Body, bodySchema, readText, runOperation } from '../protocol';
 
 export const NO_SUCH_EMAIL = "This email doesn't exist in our database.";
 export const RESET_SENT = 'Reset link sent to your email';
 
-export function forgetPasswordRoute(app: FastifyInstance, db: Db): void {
-  app.post(`${API_BASE}ForgetPassword`, async (request, reply) => {
-    const body = readBody(request);
+export default async function forgetPasswordEndpoint(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const schema = { body: bodySchema(['Email']) };
+  app.post('/ForgetPassword', { schema }, async (request, reply) => {
+    await app.limitAccountRequest(request);
+    const body = request.body as Body;
     return runOperation(app, request, reply, 'ForgetPassword', 'ForgetPassword', () => {
       const email = readText(body, 'Email');
       const account = email ? findAccountByEmail(db, email) : undefined;

@@ -1,11 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Db } from '../db';
-import type { Settings } from '../settings';
 import {
-  API_BASE,
   type Body,
+  bodySchema,
   findOperation,
-  readBody,
   readId,
   readText,
   runOperation,
@@ -20,7 +17,9 @@ const RELATED_LIMIT = 12;
 
 type Handler = (body: Body, reply: FastifyReply) => unknown;
 
-export function getDataRoute(app: FastifyInstance, db: Db, settings: Settings): void {
+/** The read operations. */
+export default async function getDataEndpoint(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
   const posts = (sql: string, ...params: unknown[]) =>
     (db.prepare(`SELECT ${POST_COLUMNS} FROM posts p ${sql}`).all(...params) as PostRow[]).map(
       (row) => postRecord(row, settings),
@@ -127,8 +126,11 @@ export function getDataRoute(app: FastifyInstance, db: Db, settings: Settings): 
   };
   const operations = Object.keys(handlers);
 
-  app.post(`${API_BASE}GetData`, async (request, reply) => {
-    const body = readBody(request);
+  const schema = {
+    body: bodySchema(['CatId', 'SubCatId', 'Title', 'UserId', 'PostId', 'PostID', 'POSTID']),
+  };
+  app.post('/GetData', { schema }, async (request, reply) => {
+    const body = request.body as Body;
     const operation = findOperation(body, operations);
     return runOperation(app, request, reply, 'GetData', operation, () =>
       handlers[operation]!(body, reply),

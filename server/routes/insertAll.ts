@@ -1,15 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createAccount, findAccountByEmail, findAccountById } from '../accounts';
-import { type Db, siteTimestamp } from '../db';
-import {
-  API_BASE,
-  type Body,
-  findOperation,
-  readBody,
-  readId,
-  readText,
-  runOperation,
-} from '../protocol';
+import { createAccount, findAccountByEmail, findAccountById, hashPassword } from '../accounts';
+import { siteTimestamp } from '../db';
+import { type Body, bodySchema, findOperation, readId, readText, runOperation } from '../protocol';
 
 /** Outcome texts of the write operations. The app compares the first four exactly. */
 export const MSG = {
@@ -30,7 +22,9 @@ export const COMMENT_STORED = 'success';
 
 type Handler = (body: Body, reply: FastifyReply) => unknown;
 
-export function insertAllRoute(app: FastifyInstance, db: Db): void {
+/** The write operations and counters, the comment post among them. */
+export default async function insertAllEndpoint(app: FastifyInstance): Promise<void> {
+  const { db } = app;
   const accountExists = (id: number | null) => id !== null && findAccountById(db, id) !== undefined;
   const postExists = (id: number | null) =>
     id !== null && db.prepare(`SELECT 1 FROM posts WHERE id = ?`).get(id) !== undefined;
@@ -72,14 +66,15 @@ export function insertAllRoute(app: FastifyInstance, db: Db): void {
         .run(entryId, userId);
       return msg(reply, result.changes === 1 ? MSG.removed : MSG.entryNotFound);
     },
-    Signup: (body, reply) => {
+    Signup: async (body, reply) => {
       const email = readText(body, 'Email');
       const password = readText(body, 'Password');
       const username = readText(body, 'Username');
       if (!email || !password || !username) return msg(reply, MSG.signupIncomplete);
       if (findAccountByEmail(db, email)) return msg(reply, MSG.emailTaken);
-      createAccount(db, username, email, password);
-      return msg(reply, MSG.registered);
+      // Another signup for the same email may land while this one hashes.
+      const created = createAccount(db, username, email, await hashPassword(password));
+      return msg(reply, created === undefined ? MSG.emailTaken : MSG.registered);
     },
     CommentInsert: (body, reply) => {
       // Both screens post here; the article screen's body may name the post "PostID".
@@ -99,9 +94,22 @@ export function insertAllRoute(app: FastifyInstance, db: Db): void {
 
   // The video screen posts comments with a double slash after the host; such
   // addresses are rewritten to one slash, so this one route serves both forms.
-  app.post(`${API_BASE}InsertAll`, async (request, reply) => {
-    const body = readBody(request);
+  const schema = {
+    body: bodySchema([
+      'UserId',
+      'PostId',
+      'PostID',
+      'ReadingID',
+      'Email',
+      'Password',
+      'Username',
+      'Comment',
+    ]),
+  };
+  app.post('/InsertAll', { schema }, async (request, reply) => {
+    const body = request.body as Body;
     const operation = findOperation(body, operations);
+    if (operation === 'Signup') await app.limitAccountRequest(request);
     return runOperation(app, request, reply, 'InsertAll', operation, () =>
       handlers[operation]!(body, reply),
     );

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
-import type { Settings } from '../settings';
 import { DEMO_VIDEO } from '../seed';
+import { playerPageOptions } from '../security';
 import { POST_COLUMNS, type PostRow, CONTACT_EMAIL, postRecord } from '../records';
 
 export function escapeHtml(text: string): string {
@@ -34,7 +33,8 @@ ${body}
 }
 
 /** The site's own pages: about, contact, one page per post, and the video player pages. */
-export function pagesRoute(app: FastifyInstance, db: Db, settings: Settings): void {
+export default async function sitePages(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
   app.get('/about-us', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(
       page(
@@ -86,11 +86,14 @@ ${media}
   });
 
   const findPlayer = db.prepare(`SELECT id, title FROM posts WHERE id = ? AND has_player = 1`);
-  app.get<{ Params: { id: string } }>('/player/:id', async (request, reply) => {
-    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : -1;
-    const row = findPlayer.get(id) as { id: number; title: string } | undefined;
-    if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('No such player');
-    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
+  app.get<{ Params: { id: string } }>(
+    '/player/:id',
+    playerPageOptions(settings),
+    async (request, reply) => {
+      const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : -1;
+      const row = findPlayer.get(id) as { id: number; title: string } | undefined;
+      if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('No such player');
+      return reply.type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -103,5 +106,6 @@ ${media}
 </body>
 </html>
 `);
-  });
+    },
+  );
 }

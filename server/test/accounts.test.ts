@@ -51,6 +51,15 @@ describe('accounts', () => {
     expect(await login('new.reader@korvatel.example', 'other')).toBeNull();
   });
 
+  it('registers one of two signups for the same email sent at once', async () => {
+    const email = 'twice@korvatel.example';
+    const replies = await Promise.all([
+      signup(email, FIRST_PASSWORD, 'First'),
+      signup(email, NEW_PASSWORD, 'Second'),
+    ]);
+    expect(replies.sort()).toEqual(['Email already registered', 'Registered Successfully']);
+  });
+
   it.each([
     ['', 'p', 'U'],
     ['e@x.example', '', 'U'],
@@ -97,10 +106,23 @@ describe('accounts', () => {
   });
 
   it('never logs a password, a hash or an email of the account flows', async () => {
-    // Runs last: the flows above have all gone through the log by now.
+    const email = 'quiet@korvatel.example';
+    await signup(email, FIRST_PASSWORD, 'Quiet');
+    const { id } = (await login(email, FIRST_PASSWORD)) as { id: number };
+    await msg('ChangePassword', { UserId: String(id), curp: FIRST_PASSWORD, newp: NEW_PASSWORD });
+    await login(email, NEW_PASSWORD);
+    await login(DEMO_EMAIL, DEMO_PASSWORD);
+    await msg('ForgetPassword', { Email: DEMO_EMAIL });
     const logs = service.logs();
     expect(logs).toContain('incoming request');
-    for (const secret of [DEMO_PASSWORD, FIRST_PASSWORD, NEW_PASSWORD, 'scrypt$', DEMO_EMAIL]) {
+    for (const secret of [
+      DEMO_PASSWORD,
+      FIRST_PASSWORD,
+      NEW_PASSWORD,
+      'scrypt$',
+      DEMO_EMAIL,
+      email,
+    ]) {
       expect(logs).not.toContain(secret);
     }
   });
@@ -109,13 +131,13 @@ describe('accounts', () => {
 describe('stored passwords', () => {
   it('keeps only salted scrypt hashes', async () => {
     const { hashPassword, verifyPassword } = await import('../accounts');
-    const a = hashPassword('same');
-    const b = hashPassword('same');
+    const a = await hashPassword('same');
+    const b = await hashPassword('same');
     expect(a).toMatch(/^scrypt\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(a).not.toBe(b);
     expect(a).not.toContain('same');
-    expect(verifyPassword('same', a)).toBe(true);
-    expect(verifyPassword('Same', a)).toBe(false);
-    expect(verifyPassword('same', 'plain-text')).toBe(false);
+    expect(await verifyPassword('same', a)).toBe(true);
+    expect(await verifyPassword('Same', a)).toBe(false);
+    expect(await verifyPassword('same', 'plain-text')).toBe(false);
   });
 });

@@ -4,14 +4,14 @@ import { SITE, type Service, startService } from './helpers';
 
 let service: Service;
 beforeAll(async () => {
-  service = await startService({ enableFaults: true });
+  service = await startService({ enableFaults: true, listen: true });
 });
 afterEach(() => service.app.faults.clear());
 afterAll(() => service.close());
 
 const slider = () => service.call('GetData', { FeatureSlider: 'FeatureSlider' });
 const control = (method: string, body?: unknown) =>
-  fetch(`${service.origin}/__faults`, {
+  service.fetch('/__faults', {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -33,7 +33,12 @@ describe('faults set in-process', () => {
 
   it('drop cuts the connection without a reply', async () => {
     service.app.faults.set({ endpoint: 'GetData', operation: 'FeatureSlider', kind: 'drop' });
-    await expect(slider()).rejects.toThrow();
+    const overSocket = fetch(`${service.origin}${API_BASE}GetData`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"FeatureSlider":"FeatureSlider"}',
+    });
+    await expect(overSocket).rejects.toThrow();
   });
 
   it('delay holds the reply back, then answers normally', async () => {
@@ -83,8 +88,9 @@ describe('faults set in-process', () => {
     expect((await service.call('InsertAll', comment)).status).toBe(500);
     expect(
       (
-        await fetch(`${service.origin}/${API_BASE}InsertAll`, {
+        await service.fetch(`/${API_BASE}InsertAll`, {
           method: 'POST',
+          headers: { 'content-type': 'application/json' },
           body: JSON.stringify(comment),
         })
       ).status,
@@ -164,7 +170,7 @@ describe('faults set over HTTP', () => {
     const plain = await startService();
     try {
       for (const method of ['POST', 'DELETE']) {
-        const res = await fetch(`${plain.origin}/__faults`, {
+        const res = await plain.fetch('/__faults', {
           method,
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ endpoint: '*', operation: '*', kind: 'status500' }),

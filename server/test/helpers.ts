@@ -1,8 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Writable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { type BuildOptions, buildServer } from '../app';
 import { API_BASE } from '../protocol';
 import { type Settings, readSettings } from '../settings';
@@ -16,14 +13,18 @@ export const DEMO_PASSWORD = 'korvatel-demo';
 export interface Service {
   app: FastifyInstance;
   settings: Settings;
-  /** e.g. http://127.0.0.1:41234 */
+  /** e.g. http://127.0.0.1:41234; only when started with `listen`. */
   origin: string;
   /** Everything the service logged, as text. */
   logs(): string;
+  /** A request to a path of the service, passed in without a socket; the reply as fetch gives it. */
+  fetch(path: string, init?: RequestInit): Promise<Response>;
   /** POST of a JSON body to an endpoint; the raw reply. */
   call(endpoint: string, body: unknown, init?: RequestInit): Promise<Response>;
   /** POST and decode: the status, the raw text and the decoded JSON (undefined for an empty body). */
   send(endpoint: string, body: unknown): Promise<{ status: number; text: string; json: unknown }>;
+  /** Registers an account of the test's own; its id as the app stores it. */
+  newReader(name?: string): Promise<{ id: string; email: string; password: string }>;
   close(): Promise<void>;
 }
 
@@ -31,13 +32,17 @@ export interface StartOptions extends Partial<Omit<BuildOptions, 'settings'>> {
   settings?: Partial<Settings>;
   /** Capture log lines at this level; off when absent. */
   logLevel?: string;
+  /** Listen on a loopback port too, for what only a socket shows (CORS, a cut connection). */
+  listen?: boolean;
 }
 
-/** Starts the service on a loopback port over a fresh temporary database. */
+let readers = 0;
+
+/** Builds the service over a fresh database in memory. */
 export async function startService(options: StartOptions = {}): Promise<Service> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvatel-test-'));
   const settings: Settings = {
-    ...readSettings({ PORT: '9100', DATA_DIR: dataDir }),
+    // The tests sign in far more often than a reader: the limit has its own tests.
+    ...readSettings({ PORT: '9100', ACCOUNT_LIMIT: '100000' }),
     ...options.settings,
   };
   let logText = '';
@@ -49,46 +54,85 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   });
   const app = await buildServer({
     settings,
-    dbPath: options.dbPath,
+    dbPath: options.dbPath ?? ':memory:',
     enableFaults: options.enableFaults,
     logRequests: options.logRequests,
     logger: options.logLevel ? { level: options.logLevel, stream } : false,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const origin = `http://127.0.0.1:${address.port}`;
+  let origin = '';
+  if (options.listen) {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    origin = `http://127.0.0.1:${address.port}`;
+  } else {
+    await app.ready();
+  }
+
+  const inject = async (path: string, init: RequestInit = {}) => {
+    const res = await app.inject({
+      method: (init.method ?? 'GET') as InjectOptions['method'],
+      url: path,
+      headers: Object.fromEntries(new Headers(init.headers).entries()),
+      payload: init.body as string | undefined,
+    });
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      for (const one of Array.isArray(value) ? value : [value]) {
+        if (one !== undefined) headers.append(name, String(one));
+      }
+    }
+    const empty = res.statusCode === 204 || res.statusCode === 304;
+    return new Response(empty ? null : new Uint8Array(res.rawPayload), {
+      status: res.statusCode,
+      headers,
+    });
+  };
 
   const call = (endpoint: string, body: unknown, init: RequestInit = {}) =>
-    fetch(`${origin}${API_BASE}${endpoint}`, {
+    inject(`${API_BASE}${endpoint}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: typeof body === 'string' ? body : JSON.stringify(body),
       ...init,
     });
 
+  const send = async (endpoint: string, body: unknown) => {
+    const res = await call(endpoint, body);
+    const text = await res.text();
+    let json: unknown;
+    if (text !== '') {
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = undefined;
+      }
+    }
+    return { status: res.status, text, json };
+  };
+
   return {
     app,
     settings,
     origin,
     logs: () => logText,
+    fetch: inject,
     call,
-    async send(endpoint, body) {
-      const res = await call(endpoint, body);
-      const text = await res.text();
-      let json: unknown;
-      if (text !== '') {
-        try {
-          json = JSON.parse(text);
-        } catch {
-          json = undefined;
-        }
-      }
-      return { status: res.status, text, json };
+    send,
+    async newReader(name = 'Reader') {
+      const email = `reader-${++readers}-${Date.now()}@korvatel.example`;
+      const password = `pw-${readers}`;
+      await send('InsertAll', {
+        Email: email,
+        Password: password,
+        Username: name,
+        Signup: 'Signup',
+      });
+      const { Data } = (await send('Login', { Email: email, Password: password })).json as {
+        Data: { id: number };
+      };
+      return { id: String(Data.id), email, password };
     },
-    async close() {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: () => app.close(),
   };
 }

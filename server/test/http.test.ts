@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_BASE } from '../protocol';
 import { ALT, PLAIN, SITE, type Service, startService } from './helpers';
@@ -11,7 +12,11 @@ beforeAll(async () => {
   appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvatel-app-'));
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>App shell</title>');
   fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log("app")');
-  service = await startService({ settings: { appDir } });
+  fs.writeFileSync(
+    path.join(appDir, 'chunk-AB12CD34.js'),
+    `export const words = "${'word '.repeat(500)}";`,
+  );
+  service = await startService({ settings: { appDir }, listen: true });
 });
 afterAll(async () => {
   await service.close();
@@ -57,6 +62,15 @@ describe('bad input', () => {
     await stillServing();
   });
 
+  it.each(['/news/%E0%A4%A', '/player/%zz'])(
+    'answers an address it cannot read, %s, in its own error form',
+    async (url) => {
+      const res = await service.fetch(url);
+      expect(res.status).toBe(400);
+      expect(await res.json()).toEqual({ error: 'Bad request' });
+    },
+  );
+
   it('refuses a body over 64 KB with 413', async () => {
     const res = await service.call('GetData', {
       PostSearch: 'PostSearch',
@@ -90,13 +104,13 @@ describe('bad input', () => {
 
 describe('addresses', () => {
   it('answers the API and media with a double slash after the host', async () => {
-    const api = await fetch(`${service.origin}/${API_BASE}GetData`, {
+    const api = await service.fetch(`/${API_BASE}GetData`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{"Category":"Category"}',
     });
     expect(api.status).toBe(200);
-    const video = await fetch(`${service.origin}//uploads/video/clip1.mp4`, {
+    const video = await service.fetch(`//uploads/video/clip1.mp4`, {
       headers: { Range: 'bytes=0-9' },
     });
     expect(video.status).toBe(206);
@@ -118,7 +132,7 @@ describe('addresses', () => {
       big!.image_big,
       video!['image_url']!.replace(SITE + '/', ''),
     ]) {
-      const res = await fetch(`${service.origin}/${file}`);
+      const res = await service.fetch(`/${file}`);
       expect(res.status, file).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/jpeg');
     }
@@ -135,36 +149,82 @@ describe('addresses', () => {
       ['/player/5', `${PLAIN}/uploads/video/clip1.mp4`],
     ];
     for (const [page, expected] of pages) {
-      const res = await fetch(service.origin + page);
+      const res = await service.fetch(page);
       expect(res.status, page).toBe(200);
       expect(res.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await res.text()).toContain(expected);
     }
-    expect((await fetch(`${service.origin}/player/2`)).status).toBe(404);
-    expect((await fetch(`${service.origin}/news/no-such-post`)).status).toBe(404);
+    expect((await service.fetch(`/player/2`)).status).toBe(404);
+    expect((await service.fetch(`/news/no-such-post`)).status).toBe(404);
   });
 
   it('the hostile post page carries no live markup', async () => {
     const [post] = (await service.send('GetData', { SinglePost: 'SinglePost', PostId: 72 }))
       .json as Record<string, string>[];
-    const html = await (await fetch(`${service.origin}/${post!['title_slug']}`)).text();
+    const html = await (await service.fetch(`/${post!['title_slug']}`)).text();
     expect(html).not.toMatch(/<script|<iframe|<svg|<form|\son\w+=|="javascript:/i);
   });
 
   it('serves the app at / with index.html uncached, and deep links load the app', async () => {
-    const root = await fetch(`${service.origin}/`);
+    const root = await service.fetch(`/`);
     expect(await root.text()).toContain('App shell');
     expect(root.headers.get('cache-control')).toBe('no-cache');
-    expect(await (await fetch(`${service.origin}/main.js`)).text()).toContain('console.log');
-    const deep = await fetch(`${service.origin}/login`, { headers: { accept: 'text/html' } });
+    expect(await (await service.fetch(`/main.js`)).text()).toContain('console.log');
+    const deep = await service.fetch(`/login`, { headers: { accept: 'text/html' } });
     expect(await deep.text()).toContain('App shell');
-    expect((await fetch(`${service.origin}/missing.js`)).status).toBe(404);
+    expect((await service.fetch(`/missing.js`)).status).toBe(404);
+  });
+
+  it('compresses replies and files for a client that asks for it', async () => {
+    const plain = await service.app.inject({
+      method: 'POST',
+      url: `${API_BASE}GetData`,
+      headers: { 'content-type': 'application/json' },
+      payload: { LatestNews: 'LatestNews' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const decoders: [string, (data: Buffer) => Buffer][] = [
+      ['br', zlib.brotliDecompressSync],
+      ['gzip', zlib.gunzipSync],
+    ];
+    for (const [encoding, decode] of decoders) {
+      for (const request of [
+        {
+          method: 'POST' as const,
+          url: `${API_BASE}GetData`,
+          headers: { 'content-type': 'application/json', 'accept-encoding': encoding },
+          payload: { LatestNews: 'LatestNews' },
+        },
+        {
+          method: 'GET' as const,
+          url: '/chunk-AB12CD34.js',
+          headers: { 'accept-encoding': encoding },
+        },
+      ]) {
+        const res = await service.app.inject(request);
+        expect(res.headers['content-encoding'], request.url).toBe(encoding);
+        const text = decode(res.rawPayload).toString();
+        if (request.method === 'POST') expect(text).toBe(plain.body);
+        else expect(text).toContain('word word');
+      }
+    }
+  });
+
+  it('lets the hashed files be cached for good, and asks again for everything else', async () => {
+    const caching = async (url: string) =>
+      (await service.app.inject({ url, headers: { accept: 'text/html' } })).headers[
+        'cache-control'
+      ];
+    expect(await caching('/chunk-AB12CD34.js')).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/login', '/main.js']) {
+      expect(await caching(url), url).toBe('no-cache');
+    }
   });
 
   it('says to build the app when there is none', async () => {
     const bare = await startService({ settings: { appDir: path.join(appDir, 'nothing') } });
     try {
-      const res = await fetch(`${bare.origin}/`);
+      const res = await bare.fetch(`/`);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
       expect(await res.text()).toMatch(/not built/);
@@ -174,7 +234,7 @@ describe('addresses', () => {
   });
 });
 
-describe('cross-origin requests', () => {
+describe('cross-origin requests, over a socket', () => {
   const preflight = (origin: string, path = `${API_BASE}InsertAll`) =>
     fetch(service.origin + path, {
       method: 'OPTIONS',
@@ -195,11 +255,11 @@ describe('cross-origin requests', () => {
         'content-type',
       );
     }
-    const post = await service.call(
-      'GetData',
-      { Category: 'Category' },
-      { headers: { Origin: origin, 'content-type': 'application/json' } },
-    );
+    const post = await fetch(`${service.origin}${API_BASE}GetData`, {
+      method: 'POST',
+      headers: { Origin: origin, 'content-type': 'application/json' },
+      body: '{"Category":"Category"}',
+    });
     expect(post.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
@@ -207,11 +267,11 @@ describe('cross-origin requests', () => {
     'refuses another origin %s',
     async (origin) => {
       expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
-      const post = await service.call(
-        'GetData',
-        { Category: 'Category' },
-        { headers: { Origin: origin, 'content-type': 'application/json' } },
-      );
+      const post = await fetch(`${service.origin}${API_BASE}GetData`, {
+        method: 'POST',
+        headers: { Origin: origin, 'content-type': 'application/json' },
+        body: '{"Category":"Category"}',
+      });
       expect(post.headers.get('access-control-allow-origin')).toBeNull();
     },
   );

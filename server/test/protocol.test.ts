@@ -360,6 +360,26 @@ describe('lists', () => {
     }
   });
 
+  it('the first screenful of each home list reads as a front page; the test posts come later', async () => {
+    const looksLikeATest = (p: { title: string; content: string }) =>
+      /[<>]/.test(p.title) ||
+      p.title.length > 100 ||
+      !p.title.includes(' ') ||
+      /<script|onerror=/i.test(p.content);
+    for (const op of ['FeatureSlider', 'FeaturePost', 'BreakingNews', 'LatestNews']) {
+      const posts = (await service.send('GetData', { [op]: op })).json as {
+        title: string;
+        content: string;
+      }[];
+      expect(posts.slice(0, 12).filter(looksLikeATest), op).toEqual([]);
+    }
+    for (const title of ["<b>Bold</b> claims & 'quotes' in the budget debate", 'Rain']) {
+      const found = (await service.send('GetData', { PostSearch: 'PostSearch', Title: title }))
+        .json as { title: string }[];
+      expect(found.map((p) => p.title)).toContain(title);
+    }
+  });
+
   it('a category lists its sub-categories posts too; a sub-category only its own', async () => {
     const cat = (await service.send('GetData', { CategoryPost: 'CategoryPost', CatId: '1' }))
       .json as { id: number; category_id: string }[];

@@ -2,28 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Service, startService } from './helpers';
 
 let service: Service;
+/** A reader for the comment tests, which only need someone signed in. */
 let me: string;
-let other: string;
 beforeAll(async () => {
   service = await startService();
-  for (const [email, name] of [
-    ['me@korvatel.example', 'Me'],
-    ['other@korvatel.example', 'Other'],
-  ]) {
-    await service.send('InsertAll', {
-      Email: email,
-      Password: 'pw',
-      Username: name,
-      Signup: 'Signup',
-    });
-  }
-  const id = async (Email: string) =>
-    String(
-      ((await service.send('Login', { Email, Password: 'pw' })).json as { Data: { id: number } })
-        .Data.id,
-    );
-  me = await id('me@korvatel.example');
-  other = await id('other@korvatel.example');
+  me = (await service.newReader('Me')).id;
 });
 afterAll(() => service.close());
 
@@ -42,6 +25,8 @@ const remove = async (UserId: unknown, ReadingID: unknown) =>
 
 describe('reading list', () => {
   it('starts empty, adds once, and counts', async () => {
+    const me = (await service.newReader()).id;
+    const other = (await service.newReader()).id;
     expect(await list(me)).toBe('Blank');
     expect(await count(me)).toBe(0);
     expect(await has(10, me)).toBe(0);
@@ -66,6 +51,7 @@ describe('reading list', () => {
     ['an account that does not exist', 11, '99999', 'Please Login'],
     ['a post that does not exist', 99999, 'me', 'Post not found'],
   ])('refuses to add for %s', async (_name, postId, userId, expected) => {
+    const me = (await service.newReader()).id;
     expect(await add(postId, userId === 'me' ? me : userId)).toBe(expected);
   });
 
@@ -76,6 +62,10 @@ describe('reading list', () => {
   });
 
   it("removes one's own entries only", async () => {
+    const me = (await service.newReader()).id;
+    const other = (await service.newReader()).id;
+    await add(10, me);
+    await add(2, me);
     await add(12, other);
     const [theirs] = (await list(other)) as { RID: string }[];
     const mine = (await list(me)) as { RID: string; id: number }[];
@@ -98,7 +88,7 @@ const COMMENT_ADDRESSES = [
 ];
 
 async function postComment(path: string, body: Record<string, unknown>, type = 'application/json') {
-  const res = await fetch(service.origin + path, {
+  const res = await service.fetch(path, {
     method: 'POST',
     headers: { 'content-type': type },
     body: JSON.stringify({ ...body, CommentInsert: 'CommentInsert', Comments: 'Comments' }),
@@ -123,12 +113,12 @@ describe('comments', () => {
     },
   );
 
-  it('accepts the body as text/plain and the post id as "PostID"', async () => {
-    const reply = await postComment(
-      COMMENT_ADDRESSES[1]!,
-      { PostID: 9, UserId: me, Comment: '  spaces  ' },
-      'text/plain',
-    );
+  it('takes the post id as "PostID"', async () => {
+    const reply = await postComment(COMMENT_ADDRESSES[1]!, {
+      PostID: 9,
+      UserId: me,
+      Comment: '  spaces  ',
+    });
     expect(reply.text).toBe('success');
     const shown = (await service.send('GetData', { PostId: 9, CommentDisplay: 'CommentDisplay' }))
       .json as { comment: string }[];

@@ -3,7 +3,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MEDIA_DIR, buildServer, listenAll } from '../app';
+import { buildServer } from '../app';
+import { MEDIA_DIR } from '../files';
+import { listenAll } from '../listen';
 import { openDatabase } from '../db';
 import { HOSTILE_TITLE } from '../seed';
 import { SettingsError, databaseFile, readSettings } from '../settings';
@@ -23,6 +25,12 @@ describe('settings', () => {
       demoPassword: 'korvatel-demo',
       siteSize: 'normal',
       enableFaults: false,
+      accountLimit: 10,
+      accountLimitWindowMs: 60_000,
+    });
+    expect(readSettings({ ACCOUNT_LIMIT: '50', ACCOUNT_LIMIT_WINDOW: '600' })).toMatchObject({
+      accountLimit: 50,
+      accountLimitWindowMs: 600_000,
     });
   });
 
@@ -58,6 +66,8 @@ describe('settings', () => {
     [{ ALT_SITE_URL: 'not an address' }],
     [{ SITE_SIZE: 'huge' }],
     [{ DEMO_EMAIL: 'nobody' }],
+    [{ ACCOUNT_LIMIT: '0' }],
+    [{ ACCOUNT_LIMIT_WINDOW: '1.5' }],
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });
@@ -155,7 +165,7 @@ describe('the sample site', () => {
 
   it('every media path the database names is a shipped file, all under 5 MB', () => {
     const db = openDatabase({
-      file: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'korvatel-media-')), 'site.sqlite'),
+      file: ':memory:',
       siteSize: 'normal',
       demoEmail: 'a@b.example',
       demoPassword: 'x',
