@@ -214,7 +214,7 @@ export function formatCategory(results) {
       `Pixel 7 viewport, CPU ${cpuSlowdown}x slower, scrolling ${swipeDistance} px per ${swipeInterval} ms; ` +
       `median of ${results.length} run(s)`,
     ...rows.map(([k, v]) => `  ${k.padEnd(width)}  ${v.padStart(8)}`),
-    `  longest scroll task of each run: ${each('scrollLongestTaskMs')} ms`,
+    `  longest scroll task of each run: ${each('scrollLongestTaskMs')} ms (0: none over ${longTask} ms, the shortest the browser reports)`,
     `  longest scroll frame of each run: ${each('scrollLongestFrameMs')} ms`,
   ].join('\n');
 }
