@@ -21,7 +21,13 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
-/** The parts, in the order they run. Add a part here to have it measured and reported. */
+/**
+ * The parts, in the order they run. Add a part here to have it measured and reported. A part
+ * is `{ name, figures, run(bench), chosen? }`: `figures` lists the dotted names it fills in
+ * latest.json; `run` is given `{ siteUrl, appDir, chromePath, runs, chosen }` and resolves to
+ * `{ text, values }`, `values` mapping those names to numbers; `chosen(chosen)` decides whether
+ * it runs under BENCH_ONLY when its name alone does not.
+ */
 const parts = [lighthousePart, initialJsPart, categoryPart, memoryPart];
 
 /**
