@@ -4,9 +4,11 @@
 //
 // Playwright drives Chromium at phone size with the CPU slowed 4x through CDP, against the
 // site that bench/run.mjs starts: `measureCategory(browser, siteUrl, { rows })` measures one
-// run, `formatCategory(results)` gives the medians as lines of text.
+// run, `formatCategory(results)` gives the medians as lines of text, `categoryPart` is both
+// lists as a part of the bench.
 /* global requestAnimationFrame, MutationObserver, PerformanceObserver */
 import { devices } from '@playwright/test';
+import { launchBrowser } from './chromium.mjs';
 
 const apiPath = '/korvnews/public/index.php/api/';
 const cpuSlowdown = 4;
@@ -42,10 +44,21 @@ async function longestCategory(siteUrl) {
   return best;
 }
 
+/** The main thread's busy time so far, in ms, as the browser counts it. */
+async function mainThreadTime(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
+}
+
 /** Long tasks and row counts, recorded inside the page from before the category is opened. */
 function instrument() {
   const w = window;
-  w.__bench = { tasks: [], marks: {} };
+  w.__bench = { tasks: [], marks: {}, frames: [] };
+  const frame = (t) => {
+    w.__bench.frames.push(t);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       w.__bench.tasks.push({ start: e.startTime, duration: e.duration });
@@ -123,6 +136,8 @@ export async function measureCategory(browser, siteUrl, { rows } = {}) {
     await page.waitForTimeout(300);
 
     // Scroll as a reader's repeated swipes would, until the infinite scroll fires.
+    await cdp.send('Performance.enable');
+    const busyBefore = await mainThreadTime(cdp);
     const scrollStart = await page.evaluate(() => performance.now());
     const content = page.locator('ion-nav > page-category:not(.ion-page-hidden) ion-content');
     const box = await content.boundingBox();
@@ -134,9 +149,15 @@ export async function measureCategory(browser, siteUrl, { rows } = {}) {
       swipes++;
     }
     const endReached = await page.evaluate(() => window.__bench.marks.infinite);
+    const scrollBusy = (await mainThreadTime(cdp)) - busyBefore;
+    const scrollEnd = await page.evaluate(() => performance.now());
     const firstNews = await page.evaluate(rowsDrawn, category.count + 1);
     const allNews = await page.evaluate(rowsDrawn, category.count + newsCount);
-    const { tasks } = await page.evaluate(() => window.__bench);
+    const { tasks, frames } = await page.evaluate(() => window.__bench);
+    const scrollFrames = frames.filter((t) => t >= scrollStart && t <= endReached);
+    const longestFrame = scrollFrames
+      .slice(1)
+      .reduce((m, t, i) => Math.max(m, t - scrollFrames[i]), 0);
 
     const longestTask = (from, to) =>
       tasks
@@ -154,6 +175,8 @@ export async function measureCategory(browser, siteUrl, { rows } = {}) {
       drawLongTasks: count(tapped, scrollStart),
       scrollLongestTaskMs: longestTask(scrollStart, endReached),
       scrollLongTasks: count(scrollStart, endReached),
+      scrollBusyPercent: (100 * scrollBusy) / (scrollEnd - scrollStart),
+      scrollLongestFrameMs: longestFrame,
       endToFirstNewsMs: firstNews - endReached,
       endToAllNewsMs: allNews - endReached,
       newsLongestTaskMs: longestTask(endReached, allNews + 1),
@@ -177,18 +200,53 @@ export function formatCategory(results) {
     [`tasks over ${longTask} ms while the rows are drawn`, String(median('drawLongTasks'))],
     ['longest task while scrolling to the end', ms(median('scrollLongestTaskMs'))],
     [`tasks over ${longTask} ms while scrolling to the end`, String(median('scrollLongTasks'))],
+    ['longest frame while scrolling to the end', ms(median('scrollLongestFrameMs'))],
+    ['main thread busy while scrolling to the end', `${Math.round(median('scrollBusyPercent'))} %`],
     ['end of the list -> first breaking news row drawn', ms(median('endToFirstNewsMs'))],
     ['end of the list -> all breaking news rows drawn', ms(median('endToAllNewsMs'))],
     [`  of which the app's own wait before asking`, ms(infiniteDelay)],
     ['longest task while the breaking news rows are drawn', ms(median('newsLongestTaskMs'))],
   ];
   const width = Math.max(...rows.map(([k]) => k.length));
-  const each = results.map((x) => Math.round(x.scrollLongestTaskMs)).join(', ');
+  const each = (key) => results.map((x) => Math.round(x[key])).join(', ');
   return [
     `Category screen, large site: "${r.category}", ${r.rows} rows + ${r.newsRows} breaking news rows; ` +
       `Pixel 7 viewport, CPU ${cpuSlowdown}x slower, scrolling ${swipeDistance} px per ${swipeInterval} ms; ` +
       `median of ${results.length} run(s)`,
     ...rows.map(([k, v]) => `  ${k.padEnd(width)}  ${v.padStart(8)}`),
-    `  longest scroll task of each run: ${each} ms`,
+    `  longest scroll task of each run: ${each('scrollLongestTaskMs')} ms (0: none over ${longTask} ms, the shortest the browser reports)`,
+    `  longest scroll frame of each run: ${each('scrollLongestFrameMs')} ms`,
   ].join('\n');
 }
+
+/** The bench part: the longest category whole and cut to 300 rows, `runs` times each. */
+export const categoryPart = {
+  name: 'Category',
+  figures: ['category300.scrollLongestTaskMs'],
+  async run({ chromePath, siteUrl, runs }) {
+    const browser = await launchBrowser(chromePath);
+    try {
+      const parts = [];
+      const values = {};
+      for (const rows of [undefined, 300]) {
+        const samples = [];
+        for (let i = 0; i < runs; i++) {
+          process.stdout.write(
+            `Measuring Category (${rows ?? 'all'} rows), run ${i + 1} of ${runs}...\n`,
+          );
+          samples.push(await measureCategory(browser, siteUrl, { rows }));
+        }
+        parts.push(formatCategory(samples));
+        if (rows === 300) {
+          const longest = samples.map((s) => s.scrollLongestTaskMs).sort((a, b) => a - b);
+          values['category300.scrollLongestTaskMs'] = Math.round(
+            longest[Math.floor(longest.length / 2)],
+          );
+        }
+      }
+      return { text: parts.join('\n\n'), values };
+    } finally {
+      await browser.close();
+    }
+  },
+};

@@ -217,6 +217,23 @@ export function formatService(figures) {
   ].join('\n');
 }
 
+/** The bench's part: the service on its own loopback port, not the site's. */
+export const servicePart = {
+  name: 'Service',
+  figures: ['service.categoryReadIdleMs', 'service.categoryReadFloodMs', 'service.loginsPerSecond'],
+  async run({ runs }) {
+    const figures = await measureService({ runs: Math.min(runs, 3), log: console.log });
+    return {
+      text: formatService(figures),
+      values: {
+        'service.categoryReadIdleMs': figures.categoryReadIdleMs,
+        'service.categoryReadFloodMs': figures.categoryReadFloodMs,
+        'service.loginsPerSecond': figures.loginsPerSecond,
+      },
+    };
+  },
+};
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const figures = await measureService({
     runs: Number(process.env.BENCH_RUNS ?? 3),

@@ -4,9 +4,16 @@ const ms = (v) => (v === undefined ? '–' : `${Math.round(v).toLocaleString('en
 const kb = (v) => (v === undefined ? '–' : `${(v / 1024).toFixed(1)} KB`);
 const ratio = (v, floor) => (v === undefined || !floor ? '–' : `${(v / floor).toFixed(2)}×`);
 
+/** The lowest and highest of one figure over the runs, as "a–b". */
+function spread(samples, key, format) {
+  const known = samples.map((s) => s[key]).filter((v) => typeof v === 'number');
+  if (known.length === 0) return undefined;
+  return `${format(Math.min(...known))}–${format(Math.max(...known))}`;
+}
+
 export function table(results, floor, runs) {
   const lines = [
-    `Lighthouse 12 mobile (simulated slow 4G, 4x CPU), medians of ${runs} runs; a tap inside the app is a timespan with applied throttling.`,
+    `Lighthouse 12 mobile (simulated slow 4G, 4x CPU), medians of ${runs} runs, the floor measured in every round and the order rotated; a tap inside the app is a timespan with applied throttling.`,
     '',
     '| Screen | Score | FCP | LCP | TBT | CLS | JS before first paint (gzip) | LCP / floor | TBT / floor | Tap to shown |',
     '|---|---|---|---|---|---|---|---|---|---|',
@@ -16,6 +23,15 @@ export function table(results, floor, runs) {
       `| ${r.name} | ${r.score ?? '–'} | ${ms(r.fcp)} | ${ms(r.lcp)} | ${ms(r.tbt)} | ${r.cls === undefined ? '–' : r.cls.toFixed(3)} | ` +
         `${r.shown === undefined ? kb(r.js) : `– (${kb(r.js)} in the step)`} | ${ratio(r.lcp, floor.lcp)} | ${ratio(r.tbt, floor.tbt)} | ${ms(r.shown)} |`,
     );
+  }
+  lines.push('', 'Over the runs:');
+  for (const r of results) {
+    const parts = [
+      ['score', spread(r.each ?? [], 'score', String)],
+      ['LCP', spread(r.each ?? [], 'lcp', ms)],
+      ['TBT', spread(r.each ?? [], 'tbt', ms)],
+    ].filter(([, v]) => v !== undefined && !v.startsWith('–'));
+    lines.push(`- ${r.name}: ${parts.map(([k, v]) => `${k} ${v}`).join(', ')}`);
   }
   return lines.join('\n');
 }
