@@ -1,25 +1,9 @@
-import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { MyApp } from './app/app.component';
-import { namedScreens } from './app/screens';
-import { NAMED_SCREENS } from './providers/nav';
-import { Session } from './providers/session';
-import { registerIcons } from './app/icons';
+// The first script of the page, free of the framework: it sends the start requests at once
+// and lets the framework's code load only once the page has painted.
+import { afterFirstPaint } from './early/after-paint';
+import { startEarly } from './early/early-start';
 
-registerIcons();
-
-// The home screen is the first root: fetch its code while the app starts, not after.
-void namedScreens.find((screen) => screen.name === 'HomePage')?.load();
-
-bootstrapApplication(MyApp, {
-  providers: [
-    provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
-    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
-    { provide: NAMED_SCREENS, useValue: namedScreens },
-    // Screens read the session at once: load the store before the app starts.
-    provideAppInitializer(() => inject(Session).load()),
-  ],
-}).catch((err: unknown) => console.error(err));
+startEarly();
+afterFirstPaint(() => {
+  import('./app/start').catch((err: unknown) => console.error(err));
+});

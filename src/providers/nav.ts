@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { linkedSegment } from './links';
 
 /** The screens that can be opened by name, and through their link segment. */
 export type ScreenName =
@@ -70,8 +71,8 @@ export class Navigation {
 
   /** The named screen a link such as "#/login" names, if any. */
   linked(hash: string): ScreenName | undefined {
-    const match = /^#\/([^/?#]+)/.exec(hash);
-    return match ? this.bySegment(match[1])?.name : undefined;
+    const segment = linkedSegment(hash);
+    return segment === undefined ? undefined : this.bySegment(segment)?.name;
   }
 
   private async resolve(screen: Screen): Promise<Type<unknown>> {

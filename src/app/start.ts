@@ -1,0 +1,26 @@
+// The framework's start, loaded by main.ts once the page has painted.
+import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { MyApp } from './app.component';
+import { namedScreens } from './screens';
+import { NAMED_SCREENS } from '../providers/nav';
+import { Session } from '../providers/session';
+import { registerIcons } from './icons';
+
+registerIcons();
+
+// The home screen is the first root: fetch its code while the app starts, not after.
+void namedScreens.find((screen) => screen.name === 'HomePage')?.load();
+
+bootstrapApplication(MyApp, {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideHttpClient(withFetch()),
+    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    { provide: NAMED_SCREENS, useValue: namedScreens },
+    // Screens read the session at once: load the store before the app starts.
+    provideAppInitializer(() => inject(Session).load()),
+  ],
+}).catch((err: unknown) => console.error(err));
