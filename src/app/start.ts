@@ -2,8 +2,8 @@
 import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { MyApp } from './app.component';
+import { provideIonic } from './ionic';
 import { namedScreens } from './screens';
 import { NAMED_SCREENS } from '../providers/nav';
 import { Session } from '../providers/session';
@@ -18,7 +18,7 @@ bootstrapApplication(MyApp, {
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
     { provide: NAMED_SCREENS, useValue: namedScreens },
     // Screens read the session at once: load the store before the app starts.
     provideAppInitializer(() => inject(Session).load()),

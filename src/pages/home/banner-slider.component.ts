@@ -13,6 +13,7 @@ import { Post, asList } from '../../providers/protocol';
 import { PostHost } from '../posts/post-host';
 import { slideAddress } from '../posts/post-picture';
 import { PostPictureDirective } from '../posts/picture.directive';
+import { firstPictureSettled } from './first-picture';
 import { SwiperLoader } from './swiper-setup-loader';
 
 type SwiperContainer = HTMLElement & { initialize(): void };
@@ -47,11 +48,14 @@ export class BannerSliderComponent {
     afterRenderEffect(() => {
       const el = this.container()?.nativeElement;
       if (!el) return;
-      void swiper.load().then((options) => {
-        if (!el.isConnected) return;
-        Object.assign(el, options);
-        el.initialize();
-      });
+      // The first picture is the largest paint of the first screen: Swiper does not compete with it.
+      void firstPictureSettled(el)
+        .then(() => swiper.load())
+        .then((options) => {
+          if (!el.isConnected) return;
+          Object.assign(el, options);
+          el.initialize();
+        });
     });
   }
 

@@ -29,7 +29,6 @@ import { PostListComponent } from '../posts/post-list.component';
 import { afterPull, PullEvent } from '../posts/after-pull';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { BannerSliderComponent } from './banner-slider.component';
-import { SwiperLoader } from './swiper-setup-loader';
 
 export type Segment = 'puppies' | 'Breaking' | 'Latest';
 
@@ -73,7 +72,6 @@ export class HomePage extends PostHostScreen implements OnInit {
   private readonly api = inject(ApiProvider);
   private readonly notices = inject(Notices);
   private readonly session = inject(Session);
-  private readonly swiper = inject(SwiperLoader);
 
   readonly pet = signal<Segment>('puppies');
   readonly ready = signal(false);
@@ -103,8 +101,6 @@ export class HomePage extends PostHostScreen implements OnInit {
 
   loadbanners(): void {
     const overlay = this.notices.loading(bannerLoadingText, bannerLoadingMs);
-    // The slider's code loads alongside its reply.
-    void this.swiper.load();
     void this.api.send(featureSlider()).then((reply) => {
       this.banners.set(reply);
       this.firstBannersPending.set(false);
