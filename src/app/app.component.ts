@@ -18,6 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { removeEarlyShell } from '../early/early-shell';
 import { ApiProvider } from '../providers/api';
 import { Events } from '../providers/events';
 import { NavStack, Navigation, ScreenName } from '../providers/nav';
@@ -125,7 +126,11 @@ export class MyApp {
     const historySync = new HistorySync(stack);
     this.navigation.attach(stack, () => historySync.willPush());
     const stopHistory = historySync.start();
-    void this.navigation.setRoot(this.takeLink() ?? this.rootPage);
+    const root = this.takeLink() ?? this.rootPage;
+    // The start-up shell draws home: another first screen takes it away at once.
+    void this.navigation.setRoot(root).then(() => {
+      if (root !== 'HomePage') removeEarlyShell();
+    });
     const onHashchange = () => {
       const linked = this.takeLink();
       if (!linked) return;

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  Type,
+  afterRenderEffect,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,6 +21,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { removeEarlyShell } from '../../early/early-shell';
 import { ApiProvider } from '../../providers/api';
 import { Events } from '../../providers/events';
 import { Notices } from '../../providers/notices';
@@ -89,6 +98,12 @@ export class HomePage extends PostHostScreen implements OnInit {
     super();
     // The side menu re-reads the signed-in state.
     inject(Events).publish('user:login');
+    // The start-up shell shows the first slide and rows until this screen has drawn them.
+    const handOver = afterRenderEffect(() => {
+      if (this.banners() === undefined || this.article() === undefined) return;
+      removeEarlyShell();
+      handOver.destroy();
+    });
   }
 
   ngOnInit(): void {
