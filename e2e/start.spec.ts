@@ -92,3 +92,63 @@ test('a failed early request still shows its one connection alert; the others ar
   await page.waitForTimeout(500);
   await expect(connectionAlerts(page)).toHaveCount(1);
 });
+
+/** The boxes of the first elements that match, rounded to whole pixels. */
+const boxesOf = (page: Page, selector: string, count = 4) =>
+  page.locator(selector).evaluateAll(
+    (els, n) =>
+      els.slice(0, n).map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map(Math.round);
+      }),
+    count,
+  );
+
+const shellParts = {
+  row: '#early-shell .early-row',
+  thumb: '#early-shell .thumb',
+  title: '#early-shell .title',
+  slider: '#early-shell .early-slider',
+  segment: '#early-shell .early-segments span',
+};
+const appParts: Record<keyof typeof shellParts, string> = {
+  row: 'page-home post-row',
+  thumb: 'page-home post-row .thumb',
+  title: 'page-home post-row .title',
+  slider: 'page-home banner-slider',
+  segment: 'page-home ion-segment-button',
+};
+
+test('the start-up shell draws home’s first screenful in the app’s boxes; the app replaces it without a layout shift', async ({
+  page,
+}) => {
+  await withoutTheApp(page);
+  await page.goto('/');
+  await expect(page.locator(shellParts.row)).toHaveCount(8);
+  await expect(page.locator('#early-shell .early-slide img')).toHaveAttribute(
+    'fetchpriority',
+    'high',
+  );
+  const shell: Record<string, number[][]> = {};
+  for (const [part, selector] of Object.entries(shellParts))
+    shell[part] = await boxesOf(page, selector);
+
+  await page.unrouteAll();
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: number };
+    w.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number }[])
+        w.shifts += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.reload();
+  await expect(page.locator('#early-shell')).toHaveCount(0);
+  await expect(page.locator(appParts.row).first()).toBeVisible();
+  const app: Record<string, number[][]> = {};
+  for (const [part, selector] of Object.entries(appParts))
+    app[part] = await boxesOf(page, selector);
+  expect(app).toEqual(shell);
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+});

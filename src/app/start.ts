@@ -11,9 +11,6 @@ import { registerIcons } from './icons';
 
 registerIcons();
 
-// The home screen is the first root: fetch its code while the app starts, not after.
-void namedScreens.find((screen) => screen.name === 'HomePage')?.load();
-
 bootstrapApplication(MyApp, {
   providers: [
     provideZonelessChangeDetection(),

@@ -37,6 +37,8 @@ import { Session } from '../../providers/session';
 import { PostListComponent } from '../posts/post-list.component';
 import { afterPull, PullEvent } from '../posts/after-pull';
 import { PostHostScreen } from '../posts/post-host-screen';
+import { prefetchDetailScreens } from '../posts/post-openers';
+import { whenIdle } from './when-idle';
 import { BannerSliderComponent } from './banner-slider.component';
 
 export type Segment = 'puppies' | 'Breaking' | 'Latest';
@@ -103,6 +105,8 @@ export class HomePage extends PostHostScreen implements OnInit {
       if (this.banners() === undefined || this.article() === undefined) return;
       removeEarlyShell();
       handOver.destroy();
+      // A tap on a post should not wait for its screen's code.
+      whenIdle(prefetchDetailScreens);
     });
   }
 

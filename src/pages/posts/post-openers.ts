@@ -18,3 +18,9 @@ export async function openArticle(nav: Navigation, id: Id, category_id: Id): Pro
 export async function openVideo(nav: Navigation, id: Id, category_id: Id): Promise<void> {
   await nav.push(await videoPage(), { id, category_id });
 }
+
+/** Fetches both detail screens' code ahead of the first tap on a post. */
+export function prefetchDetailScreens(): void {
+  void articlePage().catch(() => undefined);
+  void videoPage().catch(() => undefined);
+}
