@@ -8,6 +8,8 @@ export interface EarlyReply {
 }
 
 const pending = new Map<string, Promise<EarlyReply | null>>();
+/** Set while an early request still waits for its body (the native store answers later). */
+let gate: Promise<void> | undefined;
 
 const keyOf = (request: ServiceRequest) => request.endpoint + ' ' + JSON.stringify(request.body);
 
@@ -38,4 +40,21 @@ export function takeEarlyReply(request: ServiceRequest): Promise<EarlyReply | nu
   const reply = pending.get(key);
   pending.delete(key);
   return reply;
+}
+
+/** Holds the client back until `sending` has sent what it will send early. */
+export function holdEarly(sending: Promise<unknown>): void {
+  const held: Promise<void> = sending.then(
+    () => undefined,
+    () => undefined,
+  );
+  gate = held;
+  void held.then(() => {
+    if (gate === held) gate = undefined;
+  });
+}
+
+/** What the client must wait for before it can tell whether a request left early. */
+export function earlyGate(): Promise<void> | undefined {
+  return gate;
 }

@@ -10,7 +10,7 @@ import {
   latestNews,
   readingPostUserCount,
 } from '../providers/protocol';
-import { sendEarly } from './early-replies';
+import { holdEarly, sendEarly } from './early-replies';
 
 /** The home screen's requests that need no reader, in the order the screen sends them. */
 export const homeRequests = (): ServiceRequest[] => [

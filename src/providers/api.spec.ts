@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { FakeNotices, settle } from '../testing/fakes';
 import { ApiProvider, failureList, isFailure } from './api';
 import { Notices } from './notices';
-import { sendEarly } from '../early/early-replies';
+import { holdEarly, sendEarly } from '../early/early-replies';
 import { category, login, readingPostUserCount } from './protocol';
 import { url } from './site';
 
@@ -145,6 +145,19 @@ describe('ApiProvider with a start request sent before the app was up', () => {
       });
     },
   );
+
+  it('a request whose early body is still being read waits for it, then takes its reply', async () => {
+    const fetch = answerEarly({ status: 200, body: '{"Total":2}' });
+    let readId: (id: string) => void = () => undefined;
+    const storeRead = new Promise<string>((r) => (readId = r));
+    holdEarly(storeRead.then((id) => sendEarly(readingPostUserCount(id))));
+    const { api, http } = setup();
+    const reply = api.send(readingPostUserCount('3'));
+    readId('3');
+    expect(await reply).toEqual({ Total: 2 });
+    http.expectNone(url + 'InsertAll');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
 
   it('an early reply is handed over once, and only for the same body', async () => {
     answerEarly({ status: 200, body: '{"Total":4}' });

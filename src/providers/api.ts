@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
-import { EarlyReply, takeEarlyReply } from '../early/early-replies';
+import { EarlyReply, earlyGate, takeEarlyReply } from '../early/early-replies';
 import { ShowAlertPopupsProvider } from './alerts';
 import { Endpoint, ServiceRequest } from './protocol';
 import { url } from './site';
@@ -51,6 +51,12 @@ export class ApiProvider {
    * left before the app was up is not sent again: its reply is read here by the same rules.
    */
   send(request: ServiceRequest): Promise<unknown> {
+    const gate = earlyGate();
+    if (gate) return gate.then(() => this.sendOnce(request));
+    return this.sendOnce(request);
+  }
+
+  private sendOnce(request: ServiceRequest): Promise<unknown> {
     const early = takeEarlyReply(request);
     return early ? this.settle(early) : this.postrequest(request.endpoint, request.body);
   }
