@@ -61,10 +61,7 @@ export function startEarly(hash: string = location.hash): void {
   for (const request of homeRequests()) sendEarly(request);
   const readerId = storedReaderId();
   if (readerId instanceof Promise) {
-    void readerId.then(
-      (id) => sendEarly(readingPostUserCount(id)),
-      () => undefined,
-    );
+    holdEarly(readerId.then((id) => sendEarly(readingPostUserCount(id))));
   } else {
     sendEarly(readingPostUserCount(readerId));
   }
