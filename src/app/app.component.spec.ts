@@ -64,6 +64,8 @@ async function start(stored: Record<string, string> = {}) {
   fixture.detectChanges();
   // The menu's entries are drawn once the page is idle; here at once.
   for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+  // The root view is built in the task after the shell's first render.
+  await new Promise((resume) => setTimeout(resume, 0));
   const el = fixture.nativeElement as HTMLElement;
   const menuTexts = () => {
     fixture.detectChanges();

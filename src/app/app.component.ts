@@ -27,6 +27,7 @@ import { Session } from '../providers/session';
 import { aboutUrl, contactUrl } from '../providers/site';
 import { HistorySync } from './history-sync';
 import { NativeShell } from './native';
+import { yieldToPage } from './yield-to-page';
 
 /** The root of the app: start-up, the side menu, the one navigation stack, logout. */
 @Component({
@@ -58,7 +59,8 @@ export class MyApp {
     this.initializeApp();
     this.events.subscribe('user:login', () => this.loggedIn());
     void this.api.send(category()).then((reply) => this.category.set(reply));
-    afterNextRender(() => this.buildRoot());
+    // The shell and the menu are drawn in one task, the home screen in the next.
+    afterNextRender(() => void yieldToPage().then(() => this.buildRoot()));
   }
 
   initializeApp(): void {
