@@ -1,7 +1,7 @@
 // npm run build: the production web app in www/, for the site addresses in the environment.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { addAppChunkLists, addModulePreloads } from './preload-chunks.mjs';
+import { addModulePreloads } from './preload-chunks.mjs';
 import { siteSettings } from './site-settings.mjs';
 
 const { settings, problems } = siteSettings();
@@ -24,4 +24,3 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const outputAt = args.indexOf('--output-path');
 const appDir = outputAt >= 0 ? join(args[outputAt + 1], 'browser') : 'www';
 addModulePreloads(appDir);
-addAppChunkLists(appDir);

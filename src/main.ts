@@ -5,15 +5,11 @@ import { namedScreens } from './app/screens';
 import { afterFirstPaint } from './early/after-paint';
 import { drawEarlyShell } from './early/early-shell';
 import { opensHome, startEarly } from './early/early-start';
-import { preloadChunks } from './early/preload-chunks';
 
 startEarly();
 const home = opensHome(location.hash);
 if (home) drawEarlyShell();
 afterFirstPaint(() => {
-  // All of the framework's chunks at once, not one round trip after another.
-  preloadChunks('app-chunks');
-  if (home) preloadChunks('home-chunks');
   import('./app/start').catch((err: unknown) => console.error(err));
   // The home screen's code alongside the framework's, not after it.
   if (home) void namedScreens.find((screen) => screen.name === 'HomePage')?.load();
