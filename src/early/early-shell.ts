@@ -34,7 +34,11 @@ function picture(src: string, className: string, first: boolean): HTMLElement {
   const img = element('img', '');
   img.alt = '';
   img.decoding = 'async';
-  if (first) img.setAttribute('fetchpriority', 'high');
+  if (first) {
+    img.setAttribute('fetchpriority', 'high');
+    img.addEventListener('load', () => pictured());
+    img.addEventListener('error', () => pictured());
+  }
   img.addEventListener('error', () => img.classList.add('failed'));
   img.src = src;
   box.append(img);
@@ -78,8 +82,11 @@ function row(post: Post): HTMLElement {
 }
 
 /** Draws from an early reply once it is there; a failed or unreadable one draws nothing. */
-function whenReplied(request: ServiceRequest, draw: (list: readonly Post[]) => void): void {
-  void peekEarlyReply(request)?.then((reply) => {
+function whenReplied(
+  request: ServiceRequest,
+  draw: (list: readonly Post[]) => void,
+): Promise<void> {
+  return (peekEarlyReply(request) ?? Promise.resolve(null)).then((reply) => {
     if (!reply?.ok || !document.getElementById(shellId)) return;
     try {
       const list = asList<Post>(JSON.parse(reply.text));
@@ -97,17 +104,24 @@ function whenReplied(request: ServiceRequest, draw: (list: readonly Post[]) => v
  */
 export function drawEarlyShell(): void {
   const shell = document.getElementById(shellId);
-  if (!shell) return;
+  if (!shell) return pictured();
   shell.classList.add('home');
   const slider = shell.querySelector('.early-slider');
   const rows = shell.querySelector('.early-rows');
-  whenReplied(featureSlider(), (list) => {
+  void whenReplied(featureSlider(), (list) => {
     if (list[0]) slider?.append(slide(list[0]));
+  }).then(() => {
+    // No picture is coming: a failed or empty reply, or a first post without one.
+    if (!slider?.querySelector('img')) pictured();
   });
-  whenReplied(featurePost(), (list) => {
+  void whenReplied(featurePost(), (list) => {
     rows?.append(...list.slice(0, shellRows).map(row));
   });
 }
+
+let pictured: () => void = () => undefined;
+/** Settles once the first slide's picture has loaded or failed, or once there is none to wait for. */
+export const firstScreenPictured: Promise<void> = new Promise((done) => (pictured = done));
 
 /** Takes the shell away: the app now shows the same, or another screen was opened. */
 export function removeEarlyShell(): void {
