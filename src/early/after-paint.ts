@@ -2,7 +2,7 @@
  * The longest wait for the first screenful: the framework's code then loads even if the first
  * picture is still on its way, or if the page draws no frame (a background tab draws none).
  */
-const boundMs = 3000;
+const boundMs = 1500;
 
 /**
  * Runs `work` once: in a task after the page's next frame, once `first` (the first screenful's
