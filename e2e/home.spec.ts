@@ -32,10 +32,11 @@ test('home shows the slider and the three lists, and switching segments sends no
   page.on('request', (r) => {
     if (r.url().includes('/api/')) requests.push(r.postData() ?? '');
   });
-  await page.goto('/');
+  // The start requests leave with the page, before it has finished loading.
   const featured = page.waitForResponse((r) =>
     (r.request().postData() ?? '').includes('FeaturePost'),
   );
+  await page.goto('/');
   const screen = home(page);
   const rows = Math.min(150, ((await (await featured).json()) as unknown[]).length);
   await expect(screen.locator('swiper-slide').first()).toBeVisible();

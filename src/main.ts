@@ -1,27 +1,19 @@
-import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { MyApp } from './app/app.component';
+// The first script of the page, free of the framework: it sends the start requests at once,
+// draws home's first screenful from their replies, and lets the framework's code load only
+// once that has painted.
 import { namedScreens } from './app/screens';
-import { NAMED_SCREENS } from './providers/nav';
-import { Session } from './providers/session';
-import { registerIcons } from './app/icons';
-import { registerServiceWorker } from './app/service-worker';
+import { afterFirstPaint } from './early/after-paint';
+import { drawEarlyShell, firstScreenPictured } from './early/early-shell';
+import { opensHome, startEarly } from './early/early-start';
 
-registerIcons();
-
-// The home screen is the first root: fetch its code while the app starts, not after.
-void namedScreens.find((screen) => screen.name === 'HomePage')?.load();
-
-bootstrapApplication(MyApp, {
-  providers: [
-    provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
-    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
-    { provide: NAMED_SCREENS, useValue: namedScreens },
-    // Screens read the session at once: load the store before the app starts.
-    provideAppInitializer(() => inject(Session).load()),
-  ],
-}).catch((err: unknown) => console.error(err));
-registerServiceWorker();
+startEarly();
+const home = opensHome(location.hash);
+if (home) drawEarlyShell();
+afterFirstPaint(
+  () => {
+    import('./app/start').catch((err: unknown) => console.error(err));
+    // The home screen's code alongside the framework's, not after it.
+    if (home) void namedScreens.find((screen) => screen.name === 'HomePage')?.load();
+  },
+  home ? firstScreenPictured : undefined,
+);

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { failureList } from '../providers/api';
@@ -49,9 +49,10 @@ class FakeMenu {
   isOpen = vi.fn(() => Promise.resolve(this.open));
 }
 
-function start(stored: Record<string, string> = {}) {
+async function start(stored: Record<string, string> = {}) {
   log = [];
   TestBed.configureTestingModule({
+    imports: [MyApp],
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
       ...provideFakes(),
@@ -60,8 +61,13 @@ function start(stored: Record<string, string> = {}) {
     ],
   });
   fakes().session.seed(stored);
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(MyApp);
   fixture.detectChanges();
+  // The menu's entries are drawn once the page is idle; here at once.
+  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+  // The root view is built in the task after the shell's first render.
+  await new Promise((resume) => setTimeout(resume, 0));
   const el = fixture.nativeElement as HTMLElement;
   const menuTexts = () => {
     fixture.detectChanges();
@@ -93,7 +99,7 @@ describe('MyApp', () => {
   afterEach(() => history.replaceState(null, '', '/'));
 
   it('starts: one category request, the home screen as root, then ready, status bar and splash in order', async () => {
-    const { api, nav, app } = start();
+    const { api, nav, app } = await start();
     await settle();
     expect(api.sent()).toEqual([{ endpoint: 'GetData', body: { Category: 'Category' } }]);
     expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'HomePage', params: undefined }]);
@@ -114,7 +120,7 @@ describe('MyApp', () => {
   });
 
   it('signed out: the categories in reply order, "Account", "Login", "About Us", "Contact Us"', async () => {
-    const { api, menuTexts, el } = start();
+    const { api, menuTexts, el } = await start();
     expect(menuTexts()).toEqual(['Account', 'Login', 'About Us', 'Contact Us']);
     await api.reply('GetData', 'Category', categories);
     expect(menuTexts()).toEqual([
@@ -141,7 +147,7 @@ describe('MyApp', () => {
     ['an object', { id: 1, name: 'x' }],
     ['the failure list', failureList],
   ])('a category reply of %s shows no category entries', async (_, reply) => {
-    const { api, menuTexts } = start();
+    const { api, menuTexts } = await start();
     await api.reply('GetData', 'Category', reply);
     expect(menuTexts()).toEqual(['Account', 'Login', 'About Us', 'Contact Us']);
   });
@@ -150,8 +156,8 @@ describe('MyApp', () => {
     ['an id', { userid: '12' }, true],
     ['the empty text', { userid: '' }, true],
     ['no userid', { fname: 'ann', email: 'a' }, false],
-  ])('"user:login" with %s stored switches the menu accordingly', (_, stored, signedIn) => {
-    const { events, menuTexts, app } = start(stored);
+  ])('"user:login" with %s stored switches the menu accordingly', async (_, stored, signedIn) => {
+    const { events, menuTexts, app } = await start(stored);
     expect(menuTexts()).toContain('Login');
     events.publish('user:login');
     expect(app.loggedin()).toBe(signedIn);
@@ -163,7 +169,7 @@ describe('MyApp', () => {
   });
 
   it('a category entry closes the menu, then pushes the category screen with its id and name as received', async () => {
-    const { api, entry, nav } = start();
+    const { api, entry, nav } = await start();
     await api.reply('GetData', 'Category', categories);
     nav.calls.length = 0;
     entry('<b>Life</b>').click();
@@ -175,22 +181,22 @@ describe('MyApp', () => {
     ]);
   });
 
-  it('"Login" while signed out pushes the login screen; with a userid stored it opens nothing and switches the menu', () => {
-    const out = start();
+  it('"Login" while signed out pushes the login screen; with a userid stored it opens nothing and switches the menu', async () => {
+    const out = await start();
     out.nav.calls.length = 0;
     out.entry('Login').click();
     expect(out.nav.calls).toEqual([{ op: 'push', screen: 'LoginPage', params: undefined }]);
     TestBed.resetTestingModule();
 
-    const stored = start({ userid: '5' });
+    const stored = await start({ userid: '5' });
     stored.nav.calls.length = 0;
     stored.entry('Login').click();
     expect(stored.nav.calls).toEqual([]);
     expect(stored.menuTexts()).toContain('Logout');
   });
 
-  it('"Logout" empties the whole store and makes home the root; "Profile" pushes the profile', () => {
-    const { events, entry, nav, session, menuTexts, app } = start({
+  it('"Logout" empties the whole store and makes home the root; "Profile" pushes the profile', async () => {
+    const { events, entry, nav, session, menuTexts, app } = await start({
       userid: '5',
       fname: 'a',
       email: 'e',
@@ -211,8 +217,8 @@ describe('MyApp', () => {
     expect(menuTexts()).toContain('Login');
   });
 
-  it('"About Us" and "Contact Us" open the site pages in the in-app browser, after closing the menu', () => {
-    const { entry } = start();
+  it('"About Us" and "Contact Us" open the site pages in the in-app browser, after closing the menu', async () => {
+    const { entry } = await start();
     log.length = 0;
     entry('About Us').click();
     entry('Contact Us').click();
@@ -225,7 +231,7 @@ describe('MyApp', () => {
   });
 
   it('the hardware back button closes an open menu, pops a screen, or leaves the app on the root', async () => {
-    const { native, nav, menu } = start();
+    const { native, nav, menu } = await start();
     await settle();
     nav.calls.length = 0;
     log.length = 0;
@@ -242,9 +248,9 @@ describe('MyApp', () => {
     expect(log).toEqual(['close menu', 'exit']);
   });
 
-  it('a link such as "#/login" opens that screen as the root, at start-up and on hashchange', () => {
+  it('a link such as "#/login" opens that screen as the root, at start-up and on hashchange', async () => {
     history.replaceState(null, '', '/#/login');
-    const { nav } = start();
+    const { nav } = await start();
     expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'LoginPage', params: undefined }]);
     expect(location.hash).toBe('');
     history.replaceState(null, '', '/#/category');

@@ -18,6 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { removeEarlyShell } from '../early/early-shell';
 import { ApiProvider } from '../providers/api';
 import { Events } from '../providers/events';
 import { NavStack, Navigation, ScreenName } from '../providers/nav';
@@ -26,6 +27,7 @@ import { Session } from '../providers/session';
 import { aboutUrl, contactUrl } from '../providers/site';
 import { HistorySync } from './history-sync';
 import { NativeShell } from './native';
+import { yieldToPage } from './yield-to-page';
 
 /** The root of the app: start-up, the side menu, the one navigation stack, logout. */
 @Component({
@@ -57,7 +59,8 @@ export class MyApp {
     this.initializeApp();
     this.events.subscribe('user:login', () => this.loggedIn());
     void this.api.send(category()).then((reply) => this.category.set(reply));
-    afterNextRender(() => this.buildRoot());
+    // The shell and the menu are drawn in one task, the home screen in the next.
+    afterNextRender(() => void yieldToPage().then(() => this.buildRoot()));
   }
 
   /** The splash is hidden whatever the status bar did: nothing else would ever hide it. */
@@ -126,7 +129,11 @@ export class MyApp {
     const historySync = new HistorySync(stack);
     this.navigation.attach(stack, () => historySync.willPush());
     const stopHistory = historySync.start();
-    void this.navigation.setRoot(this.takeLink() ?? this.rootPage);
+    const root = this.takeLink() ?? this.rootPage;
+    // The start-up shell draws home: another first screen takes it away at once.
+    void this.navigation.setRoot(root).then(() => {
+      if (root !== 'HomePage') removeEarlyShell();
+    });
     const onHashchange = () => {
       const linked = this.takeLink();
       if (!linked) return;

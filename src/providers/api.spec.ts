@@ -4,7 +4,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { FakeNotices, settle } from '../testing/fakes';
 import { ApiProvider, failureList, isFailure } from './api';
 import { Notices } from './notices';
-import { category, login } from './protocol';
+import { holdEarly, sendEarly } from '../early/early-replies';
+import { category, login, readingPostUserCount } from './protocol';
 import { url } from './site';
 
 const connectionAlert = {
@@ -102,5 +103,70 @@ describe('ApiProvider', () => {
     http.expectOne(url + 'GetData').flush('[]');
     expect(isFailure(await reply)).toBe(false);
     expect(Object.isFrozen(failureList)).toBe(true);
+  });
+});
+
+describe('ApiProvider with a start request sent before the app was up', () => {
+  /** Answers the early fetch as the service would, or fails it as a lost connection does. */
+  function answerEarly(answer: { status: number; body: string } | 'no connection') {
+    const fetch = vi.fn(() =>
+      answer === 'no connection'
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : Promise.resolve(new Response(answer.body || null, { status: answer.status })),
+    );
+    vi.stubGlobal('fetch', fetch);
+    return fetch;
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a list', { status: 200, body: '[{"id":1,"name":"Sport"}]' }, [{ id: 1, name: 'Sport' }], 0],
+    ['an empty body', { status: 200, body: '' }, null, 0],
+    ['the bare word Blank', { status: 200, body: 'Blank' }, failureList, 1],
+    ['a 500 with a valid JSON body', { status: 500, body: '[]' }, failureList, 1],
+    ['no connection', 'no connection' as const, failureList, 1],
+  ])(
+    '%s is read by the client’s own rules, and nothing is sent again',
+    async (_, answer, expected, alerts) => {
+      const fetch = answerEarly(answer);
+      sendEarly(category());
+      const { api, http, notices } = setup();
+      const reply = await api.send(category());
+      expect(reply).toEqual(expected);
+      expect(isFailure(reply)).toBe(expected === failureList);
+      expect(notices.alerts).toEqual(Array(alerts).fill(connectionAlert));
+      http.expectNone(url + 'GetData');
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(fetch).toHaveBeenCalledWith(url + 'GetData', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"Category":"Category"}',
+      });
+    },
+  );
+
+  it('a request whose early body is still being read waits for it, then takes its reply', async () => {
+    const fetch = answerEarly({ status: 200, body: '{"Total":2}' });
+    let readId: (id: string) => void = () => undefined;
+    const storeRead = new Promise<string>((r) => (readId = r));
+    holdEarly(storeRead.then((id) => sendEarly(readingPostUserCount(id))));
+    const { api, http } = setup();
+    const reply = api.send(readingPostUserCount('3'));
+    readId('3');
+    expect(await reply).toEqual({ Total: 2 });
+    http.expectNone(url + 'InsertAll');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('an early reply is handed over once, and only for the same body', async () => {
+    answerEarly({ status: 200, body: '{"Total":4}' });
+    sendEarly(readingPostUserCount('7'));
+    const { api, http } = setup();
+    void api.send(readingPostUserCount(null));
+    http.expectOne(url + 'InsertAll').flush('{"Total":0}');
+    expect(await api.send(readingPostUserCount('7'))).toEqual({ Total: 4 });
+    void api.send(readingPostUserCount('7'));
+    http.expectOne(url + 'InsertAll').flush('{"Total":5}');
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
+import { EarlyReply, earlyGate, takeEarlyReply } from '../early/early-replies';
 import { ShowAlertPopupsProvider } from './alerts';
 import { Endpoint, ServiceRequest } from './protocol';
 import { url } from './site';
@@ -42,17 +43,37 @@ export class ApiProvider {
     } catch {
       return this.handleError(failureList);
     }
+    return this.decode(text);
+  }
+
+  /**
+   * Sends a request built by one of the protocol's builders. A start request that already
+   * left before the app was up is not sent again: its reply is read here by the same rules.
+   */
+  send(request: ServiceRequest): Promise<unknown> {
+    const gate = earlyGate();
+    if (gate) return gate.then(() => this.sendOnce(request));
+    return this.sendOnce(request);
+  }
+
+  private sendOnce(request: ServiceRequest): Promise<unknown> {
+    const early = takeEarlyReply(request);
+    return early ? this.settle(early) : this.postrequest(request.endpoint, request.body);
+  }
+
+  private async settle(early: Promise<EarlyReply | null>): Promise<unknown> {
+    const reply = await early;
+    return reply?.ok ? this.decode(reply.text) : this.handleError(failureList);
+  }
+
+  /** The reply text decoded: null for an empty body, the failure list for one that is not JSON. */
+  private decode(text: string | null): unknown {
     if (text === null || text === '') return null;
     try {
       return JSON.parse(text) as unknown;
     } catch {
       return this.handleError(failureList);
     }
-  }
-
-  /** Sends a request built by one of the protocol's builders. */
-  send(request: ServiceRequest): Promise<unknown> {
-    return this.postrequest(request.endpoint, request.body);
   }
 
   handleError<T>(fallback: T): T {

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { ApiProvider } from './api';
+import { linkedSegment } from './links';
 
 /** The screens that can be opened by name, and through their link segment. */
 export type ScreenName =
@@ -81,8 +82,8 @@ export class Navigation {
 
   /** The named screen a link such as "#/login" names, if any. */
   linked(hash: string): ScreenName | undefined {
-    const match = /^#\/([^/?#]+)/.exec(hash);
-    return match ? this.bySegment(match[1])?.name : undefined;
+    const segment = linkedSegment(hash);
+    return segment === undefined ? undefined : this.bySegment(segment)?.name;
   }
 
   /**

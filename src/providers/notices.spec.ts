@@ -13,6 +13,7 @@ function controller() {
     options: unknown;
     present: ReturnType<typeof vi.fn>;
     dismiss: ReturnType<typeof vi.fn>;
+    remove: ReturnType<typeof vi.fn>;
   }> = [];
   let release: () => void = () => undefined;
   let gate = Promise.resolve();
@@ -29,6 +30,7 @@ function controller() {
         options,
         present: vi.fn(() => Promise.resolve()),
         dismiss: vi.fn(() => Promise.resolve(true)),
+        remove: vi.fn(),
       };
       created.push(overlay);
       return overlay;
@@ -52,8 +54,9 @@ function setup() {
   return { notices: TestBed.inject(Notices), toasts, loadings, alerts, sheets };
 }
 
+/** Lets the overlay code load (a dynamic import) and the overlays be created. */
 const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
 describe('Notices', () => {
@@ -89,6 +92,13 @@ describe('Notices', () => {
     loadings.open();
     await flush();
     expect(loadings.created[0].present).not.toHaveBeenCalled();
+  });
+
+  it('an overlay closed before it was created leaves no element behind', async () => {
+    const { notices, loadings } = setup();
+    notices.loading('Korvatel Network!!..', 10000).dismiss();
+    await flush();
+    expect(loadings.created[0].remove).toHaveBeenCalledTimes(1);
   });
 
   it('alerts and action sheets pass their texts and buttons through', async () => {

@@ -1,9 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Dialog } from '@capacitor/dialog';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 
 export type ToastPosition = 'bottom' | 'top';
 
@@ -18,29 +13,43 @@ export interface SheetButton {
   handler?: () => void;
 }
 
+// The overlays' code is not needed to draw the first screen: each is loaded on first use.
+const toasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
+const loadings = () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
+const alerts = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
+const sheets = () =>
+  import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController);
+
 /**
  * The transient notices every screen uses. Screens call this and never the overlay
  * controllers, so their tests can record notices through a fake.
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
+
+  private controller<T>(load: () => Promise<Type<T>>): Promise<T> {
+    return load().then((type) => this.injector.get(type));
+  }
 
   toast(message: string, duration: number, position: ToastPosition = 'bottom'): void {
-    void this.toasts.create({ message, duration, position }).then((t) => t.present());
+    void this.controller(toasts)
+      .then((c) => c.create({ message, duration, position }))
+      .then((t) => t.present());
   }
 
   /** Shown at once; closes by itself after `duration`, or earlier through `dismiss`. */
   loading(message: string, duration: number): LoadingOverlay {
     let closed = false;
     let overlay: HTMLIonLoadingElement | undefined;
-    void this.loadings.create({ message, duration }).then((created) => {
-      overlay = created;
-      if (!closed) void created.present();
-    });
+    void this.controller(loadings)
+      .then((c) => c.create({ message, duration }))
+      .then((created) => {
+        overlay = created;
+        // Closed before it was created: never shown, and its element taken out again.
+        if (closed) created.remove();
+        else void created.present();
+      });
     return {
       dismiss: () => {
         if (closed) return;
@@ -51,15 +60,21 @@ export class Notices {
   }
 
   alert(header: string, subHeader: string, buttons: string[]): void {
-    void this.alerts.create({ header, subHeader, buttons }).then((a) => a.present());
+    void this.controller(alerts)
+      .then((c) => c.create({ header, subHeader, buttons }))
+      .then((a) => a.present());
   }
 
   actionSheet(header: string, buttons: SheetButton[]): void {
-    void this.sheets.create({ header, buttons }).then((s) => s.present());
+    void this.controller(sheets)
+      .then((c) => c.create({ header, buttons }))
+      .then((s) => s.present());
   }
 
   /** The platform's plain message box: a text and the system's own confirm button. */
   message(text: string): void {
-    void Dialog.alert({ message: text }).catch(() => undefined);
+    void import('@capacitor/dialog')
+      .then(({ Dialog }) => Dialog.alert({ message: text }))
+      .catch(() => undefined);
   }
 }

@@ -20,6 +20,7 @@ import {
   prefersReducedMotion,
   withMotionSetting,
 } from '../posts/slider-motion';
+import { firstPictureSettled } from './first-picture';
 import { SwiperLoader } from './swiper-setup-loader';
 
 type SwiperContainer = HTMLElement & { initialize(): void; swiper?: { autoplay: Autoplay } };
@@ -56,12 +57,15 @@ export class BannerSliderComponent {
       if (!el) return;
       let release = () => {};
       onCleanup(() => release());
-      void swiper.load().then((options) => {
-        if (!el.isConnected) return;
-        Object.assign(el, withMotionSetting(options, prefersReducedMotion()));
-        el.initialize();
-        release = holdWhileReading(el, () => el.swiper?.autoplay);
-      });
+      // The first picture is the largest paint of the first screen: Swiper does not compete with it.
+      void firstPictureSettled(el)
+        .then(() => swiper.load())
+        .then((options) => {
+          if (!el.isConnected) return;
+          Object.assign(el, withMotionSetting(options, prefersReducedMotion()));
+          el.initialize();
+          release = holdWhileReading(el, () => el.swiper?.autoplay);
+        });
     });
   }
 

@@ -6,6 +6,7 @@ import { siteUrl } from '../../providers/site';
 import { FakeApi, fakes, provideFakes, settle } from '../../testing/fakes';
 import { ArticlePage } from '../article/article.page';
 import { FavPage } from '../fav/fav.page';
+import { firstSlice, laterSlice } from '../posts/progressive';
 import { SearchPage } from '../search/search.page';
 import { VideoPage } from '../video/video.page';
 import { HomePage } from './home.page';
@@ -96,7 +97,8 @@ describe('HomePage loading', () => {
   it('fills each list with its own reply and draws the first 150 rows of TOP', async () => {
     const { api, page, fixture, el } = create();
     await answerAll(api, { FeaturePost: posts(200), BreakingNews: posts(5), LatestNews: 'Blank' });
-    for (let i = 0; i < 30; i++) {
+    // The rows beyond the first slice are added a slice per task.
+    for (let i = 0; i < Math.ceil((150 - firstSlice) / laterSlice); i++) {
       await vi.advanceTimersByTimeAsync(1);
       fixture.detectChanges();
     }

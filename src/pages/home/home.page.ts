@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  Type,
+  afterRenderEffect,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,6 +21,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { removeEarlyShell } from '../../early/early-shell';
 import { ApiProvider } from '../../providers/api';
 import { Events } from '../../providers/events';
 import { Notices } from '../../providers/notices';
@@ -28,8 +37,9 @@ import { Session } from '../../providers/session';
 import { PostListComponent } from '../posts/post-list.component';
 import { afterPull, PullEvent } from '../posts/after-pull';
 import { PostHostScreen } from '../posts/post-host-screen';
+import { prefetchDetailScreens } from '../posts/post-openers';
+import { whenIdle } from './when-idle';
 import { BannerSliderComponent } from './banner-slider.component';
-import { SwiperLoader } from './swiper-setup-loader';
 
 export type Segment = 'puppies' | 'Breaking' | 'Latest';
 
@@ -73,7 +83,6 @@ export class HomePage extends PostHostScreen implements OnInit {
   private readonly api = inject(ApiProvider);
   private readonly notices = inject(Notices);
   private readonly session = inject(Session);
-  private readonly swiper = inject(SwiperLoader);
 
   readonly pet = signal<Segment>('puppies');
   readonly ready = signal(false);
@@ -91,6 +100,14 @@ export class HomePage extends PostHostScreen implements OnInit {
     super();
     // The side menu re-reads the signed-in state.
     inject(Events).publish('user:login');
+    // The start-up shell shows the first slide and rows until this screen has drawn them.
+    const handOver = afterRenderEffect(() => {
+      if (this.banners() === undefined || this.article() === undefined) return;
+      removeEarlyShell();
+      handOver.destroy();
+      // A tap on a post should not wait for its screen's code.
+      whenIdle(prefetchDetailScreens);
+    });
   }
 
   ngOnInit(): void {
@@ -103,8 +120,6 @@ export class HomePage extends PostHostScreen implements OnInit {
 
   loadbanners(): void {
     const overlay = this.notices.loading(bannerLoadingText, bannerLoadingMs);
-    // The slider's code loads alongside its reply.
-    void this.swiper.load();
     void this.api.send(featureSlider()).then((reply) => {
       this.banners.set(reply);
       this.firstBannersPending.set(false);

@@ -18,3 +18,9 @@ export function openArticle(nav: Navigation, id: Id, category_id: Id): Promise<v
 export function openVideo(nav: Navigation, id: Id, category_id: Id): Promise<void> {
   return nav.push(videoPage(), { id, category_id });
 }
+
+/** Fetches both detail screens' code ahead of the first tap on a post. */
+export function prefetchDetailScreens(): void {
+  void articlePage().catch(() => undefined);
+  void videoPage().catch(() => undefined);
+}

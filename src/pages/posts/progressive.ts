@@ -2,8 +2,11 @@ import { DestroyRef, Signal, effect, inject, signal, untracked } from '@angular/
 
 /** Rows drawn with the first paint: more than a phone's first screenful. */
 export const firstSlice = 8;
-/** Rows added per task after that, each slice small enough not to block the page. */
-export const laterSlice = 6;
+/**
+ * Rows added per task after that, each slice small enough not to block the page: on a
+ * mid-range phone a slice of six rows with its redraw took 60-70 ms, one of three under 50.
+ */
+export const laterSlice = 3;
 
 /**
  * How many of `total` items to draw: the first slice at once, then one more slice per task

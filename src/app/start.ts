@@ -1,0 +1,25 @@
+// The framework's start, loaded by main.ts once the page has painted.
+import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { MyApp } from './app.component';
+import { provideIonic } from './ionic';
+import { namedScreens } from './screens';
+import { NAMED_SCREENS } from '../providers/nav';
+import { Session } from '../providers/session';
+import { registerIcons } from './icons';
+import { registerServiceWorker } from './service-worker';
+
+registerIcons();
+
+bootstrapApplication(MyApp, {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideHttpClient(withFetch()),
+    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
+    { provide: NAMED_SCREENS, useValue: namedScreens },
+    // Screens read the session at once: load the store before the app starts.
+    provideAppInitializer(() => inject(Session).load()),
+  ],
+}).catch((err: unknown) => console.error(err));
+registerServiceWorker();

@@ -1,0 +1,21 @@
+/**
+ * The longest wait for the first screenful: the framework's code then loads even if the first
+ * picture is still on its way, or if the page draws no frame (a background tab draws none).
+ */
+const boundMs = 1500;
+
+/**
+ * Runs `work` once: in a task after the page's next frame, once `first` (the first screenful's
+ * picture) has settled, so the framework's code does not compete with it; after the bound at
+ * the latest.
+ */
+export function afterFirstPaint(work: () => void, first: Promise<void> = Promise.resolve()): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => void first.then(() => setTimeout(run, 0)));
+  setTimeout(run, boundMs);
+}

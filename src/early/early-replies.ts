@@ -1,0 +1,60 @@
+import { ServiceRequest } from '../providers/protocol';
+import { url } from '../providers/site';
+
+/** What came back for a request sent before the app was up: its status and text, or no answer. */
+export interface EarlyReply {
+  readonly ok: boolean;
+  readonly text: string;
+}
+
+const pending = new Map<string, Promise<EarlyReply | null>>();
+/** Set while an early request still waits for its body (the native store answers later). */
+let gate: Promise<void> | undefined;
+
+const keyOf = (request: ServiceRequest) => request.endpoint + ' ' + JSON.stringify(request.body);
+
+/**
+ * Sends a request at once, before the service client exists; the client takes the reply
+ * over when it would send the same request. A failure is kept (null), not reported: the
+ * client reports it when it takes it, so it shows the same alert as its own requests.
+ */
+export function sendEarly(request: ServiceRequest): void {
+  const reply = fetch(url + request.endpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(request.body),
+  })
+    .then(async (response) => ({ ok: response.ok, text: await response.text() }))
+    .catch(() => null);
+  pending.set(keyOf(request), reply);
+}
+
+/** The early reply to a request, left for the client: for drawing before the app is up. */
+export function peekEarlyReply(request: ServiceRequest): Promise<EarlyReply | null> | undefined {
+  return pending.get(keyOf(request));
+}
+
+/** The early reply to this very request (same endpoint and body), handed over only once. */
+export function takeEarlyReply(request: ServiceRequest): Promise<EarlyReply | null> | undefined {
+  const key = keyOf(request);
+  const reply = pending.get(key);
+  pending.delete(key);
+  return reply;
+}
+
+/** Holds the client back until `sending` has sent what it will send early. */
+export function holdEarly(sending: Promise<unknown>): void {
+  const held: Promise<void> = sending.then(
+    () => undefined,
+    () => undefined,
+  );
+  gate = held;
+  void held.then(() => {
+    if (gate === held) gate = undefined;
+  });
+}
+
+/** What the client must wait for before it can tell whether a request left early. */
+export function earlyGate(): Promise<void> | undefined {
+  return gate;
+}

@@ -1,0 +1,129 @@
+import { postKind } from '../pages/posts/open-post';
+import { postIconMasks, PostIconName } from '../pages/posts/post-icon-masks';
+import { slideAddress, thumbnailAddress } from '../pages/posts/post-picture';
+import { typeIcons } from '../pages/posts/type-icon';
+import { Post, ServiceRequest, asList, featurePost, featureSlider } from '../providers/protocol';
+import { peekEarlyReply } from './early-replies';
+import { shellDate } from './shell-date';
+
+/** Rows the shell draws: more than a phone's first screenful. */
+export const shellRows = 8;
+
+const shellId = 'early-shell';
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+function icon(name: PostIconName): HTMLElement {
+  const el = element('span', 'post-icon');
+  el.style.setProperty('mask-image', postIconMasks[name]);
+  el.style.setProperty('-webkit-mask-image', postIconMasks[name]);
+  return el;
+}
+
+function picture(src: string, className: string, first: boolean): HTMLElement {
+  const box = element('span', className);
+  const img = element('img', '');
+  img.alt = '';
+  img.decoding = 'async';
+  if (first) {
+    img.setAttribute('fetchpriority', 'high');
+    img.addEventListener('load', () => pictured());
+    img.addEventListener('error', () => pictured());
+  }
+  img.addEventListener('error', () => img.classList.add('failed'));
+  img.src = src;
+  box.append(img);
+  return box;
+}
+
+/** The first slide as the slider draws it: its picture and its title band. */
+function slide(post: Post): HTMLElement {
+  const box = element('div', 'early-slide');
+  const src = slideAddress(post);
+  if (src !== null) box.append(picture(src, 'picture', true));
+  box.append(element('div', 'band', post.title));
+  return box;
+}
+
+/** A list row as the app draws it: thumbnail, title, type and date. */
+function row(post: Post): HTMLElement {
+  const el = element('div', 'early-row');
+  const src = thumbnailAddress(post);
+  if (src !== null) el.append(picture(src, 'thumb', false));
+  const label = element('div', 'label');
+  const kind = postKind(post);
+  if (kind) {
+    const heading = element('h2', 'heading');
+    heading.append(element('span', 'title', post.title));
+    label.append(heading);
+  }
+  const line = element('div', 'line');
+  const type = element('span', 'part type');
+  const typeChip = element('span', 'chip');
+  if (kind) typeChip.append(icon(typeIcons[kind]));
+  type.append(typeChip);
+  const date = element('span', 'part date');
+  const dateChip = element('span', 'chip');
+  dateChip.append(icon('calendar'), '\u00a0 ' + shellDate(post.created_at));
+  date.append(dateChip);
+  line.append(type, date);
+  label.append(line);
+  el.append(label);
+  return el;
+}
+
+/** Draws from an early reply once it is there; a failed or unreadable one draws nothing. */
+function whenReplied(
+  request: ServiceRequest,
+  draw: (list: readonly Post[]) => void,
+): Promise<void> {
+  return (peekEarlyReply(request) ?? Promise.resolve(null)).then((reply) => {
+    if (!reply?.ok || !document.getElementById(shellId)) return;
+    try {
+      const list = asList<Post>(JSON.parse(reply.text));
+      if (list) draw(list);
+    } catch {
+      // Not JSON: the app reports it when it takes the reply over.
+    }
+  });
+}
+
+/**
+ * The home screen's first screenful, drawn from the early replies while the framework loads:
+ * the segment labels, the first slide and the first rows, in the boxes the app draws them in.
+ * Nothing of it is a control; the home screen takes it away once it has drawn the same.
+ */
+export function drawEarlyShell(): void {
+  const shell = document.getElementById(shellId);
+  if (!shell) return pictured();
+  shell.classList.add('home');
+  const slider = shell.querySelector('.early-slider');
+  const rows = shell.querySelector('.early-rows');
+  void whenReplied(featureSlider(), (list) => {
+    if (list[0]) slider?.append(slide(list[0]));
+  }).then(() => {
+    // No picture is coming: a failed or empty reply, or a first post without one.
+    if (!slider?.querySelector('img')) pictured();
+  });
+  void whenReplied(featurePost(), (list) => {
+    rows?.append(...list.slice(0, shellRows).map(row));
+  });
+}
+
+let pictured: () => void = () => undefined;
+/** Settles once the first slide's picture has loaded or failed, or once there is none to wait for. */
+export const firstScreenPictured: Promise<void> = new Promise((done) => (pictured = done));
+
+/** Takes the shell away: the app now shows the same, or another screen was opened. */
+export function removeEarlyShell(): void {
+  document.getElementById(shellId)?.remove();
+}

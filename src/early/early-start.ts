@@ -1,0 +1,68 @@
+import { namedScreens } from '../app/screens';
+import { linkedSegment } from '../providers/links';
+import {
+  ServiceRequest,
+  UserId,
+  breakingNews,
+  category,
+  featurePost,
+  featureSlider,
+  latestNews,
+  readingPostUserCount,
+} from '../providers/protocol';
+import { holdEarly, sendEarly } from './early-replies';
+
+/** The home screen's requests that need no reader, in the order the screen sends them. */
+export const homeRequests = (): ServiceRequest[] => [
+  featureSlider(),
+  breakingNews(),
+  latestNews(),
+  featurePost(),
+];
+
+/** Home opens unless the address links to another named screen. */
+export function opensHome(hash: string): boolean {
+  const segment = linkedSegment(hash);
+  const linked = namedScreens.find((screen) => screen.segment === segment);
+  return linked === undefined || linked.name === 'HomePage';
+}
+
+/** The key under which the web build of the store keeps a value (Preferences, no group set). */
+export const webStoreKey = (key: string) => 'CapacitorStorage.' + key;
+
+/** True inside the native shells, whose bridge is in the page before any script of ours. */
+function nativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/** The stored reader id, read from the store the app reads it from. */
+export function storedReaderId(): UserId | Promise<UserId> {
+  if (nativeShell()) {
+    return import('@capacitor/preferences').then(({ Preferences }) =>
+      Preferences.get({ key: 'userid' }).then(({ value }) => value),
+    );
+  }
+  try {
+    return localStorage.getItem(webStoreKey('userid'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends the start requests at once, before the framework has loaded: the menu's categories,
+ * and the home screen's five when home is the screen being opened. The app's service client
+ * takes their replies over instead of sending them again.
+ */
+export function startEarly(hash: string = location.hash): void {
+  sendEarly(category());
+  if (!opensHome(hash)) return;
+  for (const request of homeRequests()) sendEarly(request);
+  const readerId = storedReaderId();
+  if (readerId instanceof Promise) {
+    holdEarly(readerId.then((id) => sendEarly(readingPostUserCount(id))));
+  } else {
+    sendEarly(readingPostUserCount(readerId));
+  }
+}
