@@ -60,7 +60,13 @@ export class MyApp {
     this.events.subscribe('user:login', () => this.loggedIn());
     void this.api.send(category()).then((reply) => this.category.set(reply));
     // The shell and the menu are drawn in one task, the home screen in the next.
-    afterNextRender(() => void yieldToPage().then(() => this.buildRoot()));
+    afterNextRender(
+      () =>
+        void yieldToPage().then(() => {
+          // A shell torn down before its next task (tests) builds nothing.
+          if (!this.destroyRef.destroyed) this.buildRoot();
+        }),
+    );
   }
 
   /** The splash is hidden whatever the status bar did: nothing else would ever hide it. */
