@@ -85,10 +85,7 @@ describe('reading list', () => {
   });
 });
 
-const COMMENT_ADDRESSES = [
-  '/korvnews/public/index.php/api/InsertAll',
-  '//korvnews/public/index.php/api/InsertAll',
-];
+const COMMENT_ADDRESSES = [`${protocol.apiPath}InsertAll`, `/${protocol.apiPath}InsertAll`];
 
 /** Posts a comment body of the test's own under the operation keys the app sends. */
 async function postComment(path: string, body: Record<string, unknown>, type = 'application/json') {

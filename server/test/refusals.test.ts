@@ -136,7 +136,7 @@ describe('security headers', () => {
     ['a file of the app', '/main-ABCD1234.js'],
     ['a site page', '/about-us'],
     ['a picture', '/uploads/thumb/01.jpg'],
-    ['a service reply', '/korvnews/public/index.php/api/Nothing'],
+    ['a service reply', `${API_BASE}Nothing`],
   ])("%s: the app's policy, framed by the site only, never sniffed", async (_name, url) => {
     const res = await get(url, 'text/html');
     expect(res.headers['content-security-policy']).toBe(

@@ -107,7 +107,7 @@ describe('one service on three ports', () => {
     const listening = await listenAll(await buildServer({ settings }), settings);
     try {
       for (const port of [base, base + 1, base + 2]) {
-        const res = await fetch(`http://127.0.0.1:${port}//korvnews/public/index.php/api/GetData`, {
+        const res = await fetch(`http://127.0.0.1:${port}/${protocol.apiPath}GetData`, {
           method: 'POST',
           headers: { 'content-type': 'application/json', Origin: settings.siteUrl },
           body: '{"Category":"Category"}',
