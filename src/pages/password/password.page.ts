@@ -75,7 +75,9 @@ export class PasswordPage {
       }
       this.pw1.set(message(reply));
       this.notices.toast(
-        this.pw1() === replyText.wrongPassword ? 'You Enter Wrong Old Password' : 'Your password has been changed',
+        this.pw1() === replyText.wrongPassword
+          ? 'You Enter Wrong Old Password'
+          : 'Your password has been changed',
         toastMs,
       );
       overlay.dismiss();

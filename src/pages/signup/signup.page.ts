@@ -10,7 +10,6 @@ import { message, replyText, signup } from '../../providers/protocol';
 import { firstMissing } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
 
-
 /** Registers a new reader account; signs nobody in. */
 @Component({
   selector: 'page-signup',
