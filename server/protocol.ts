@@ -4,7 +4,7 @@ import type {
   FastifyRequest,
   FastifySchemaValidationError,
 } from 'fastify';
-import { type Endpoint, apiPath } from '../src/providers/protocol';
+import { type Endpoint, apiPath, blank } from '../src/providers/protocol';
 import { applyFault } from './faults';
 
 /** Base path of every service endpoint. */
@@ -103,7 +103,7 @@ export function sendList(reply: FastifyReply, rows: unknown[], nothing: NothingF
 
 /** The JSON text "Blank", quotes included. */
 export function sendBlank(reply: FastifyReply): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send('"Blank"');
+  return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(blank));
 }
 
 /** Runs one operation, after any fault a test has set for it. */
