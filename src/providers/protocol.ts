@@ -48,7 +48,7 @@ export const insertAllOperations = [
 ] as const;
 export type InsertAllOperation = (typeof insertAllOperations)[number];
 
-/** The reply texts the app compares exactly, as the service sends them. */
+/** The service's reply texts: those the app compares exactly, and the success texts beside them. */
 export const replyText = {
   /** ReadingPost: the post is now on the reading list. */
   readingAdded: 'Reading Added Successfully',
