@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, runAddresses } from './support/fixtures';
-import { apiPath, signup } from '../src/providers/protocol';
+import { signup } from '../src/providers/protocol';
 import { apiRoute, ask, signIn, visiblePage } from './support/app';
 
 // Posts of the demo site used here, opened from the home screen's "TOP" rows.
@@ -249,7 +249,9 @@ test.describe('article screen', () => {
     );
     await screen.getByRole('button', { name: 'Send' }).click();
     const request = await posted;
-    expect(request.url()).toBe(runAddresses().altSiteUrl + apiPath + 'InsertAll');
+    expect(request.url()).toBe(
+      runAddresses().altSiteUrl + '/korvnews/public/index.php/api/InsertAll',
+    );
     expect(JSON.parse(request.postData() ?? '{}')).toMatchObject({
       Comment: 'Seen from the ferry deck: <b>lovely</b>',
       CommentInsert: 'CommentInsert',
