@@ -9,8 +9,9 @@
 /* global requestAnimationFrame, MutationObserver, PerformanceObserver */
 import { devices } from '@playwright/test';
 import { launchBrowser } from './chromium.mjs';
+import { protocol } from './protocol.mjs';
 
-const apiPath = '/korvnews/public/index.php/api/';
+const { apiPath } = protocol;
 const cpuSlowdown = 4;
 const longTask = 50;
 /** The app waits this long after the end is reached before it asks for breaking news. */
@@ -22,11 +23,11 @@ const swipeInterval = 100;
 // ---------------------------------------------------------------------------------------------
 // The measurement
 
-async function ask(siteUrl, body) {
-  const reply = await fetch(siteUrl + apiPath + 'GetData', {
+async function ask(siteUrl, request) {
+  const reply = await fetch(siteUrl + apiPath + request.endpoint, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+    body: JSON.stringify(request.body),
   });
   const text = await reply.text();
   return text === '' ? null : JSON.parse(text);
@@ -34,10 +35,10 @@ async function ask(siteUrl, body) {
 
 /** The category with the most posts: the longest list a reader can open from the menu. */
 async function longestCategory(siteUrl) {
-  const categories = await ask(siteUrl, { Category: 'Category' });
+  const categories = await ask(siteUrl, protocol.category());
   let best = null;
   for (const c of categories) {
-    const posts = await ask(siteUrl, { CategoryPost: 'CategoryPost', CatId: c.id });
+    const posts = await ask(siteUrl, protocol.categoryPost(c.id));
     const count = Array.isArray(posts) ? posts.length : 0;
     if (!best || count > best.count) best = { ...c, count };
   }

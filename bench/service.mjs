@@ -14,9 +14,10 @@ import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { protocol } from './protocol.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const apiPath = '/korvnews/public/index.php/api/';
+const { apiPath } = protocol;
 const demoEmail = 'reader@korvatel.example';
 const floodConnections = 50;
 /** Category reads per second during a phase: a reader's app, not a second flood. */
@@ -87,7 +88,7 @@ async function startService() {
   };
 }
 
-const post = (endpoint, body) => ({
+const post = ({ endpoint, body }) => ({
   method: 'POST',
   path: apiPath + endpoint,
   headers: { 'content-type': 'application/json' },
@@ -102,7 +103,7 @@ function cannon(origin, options) {
   });
 }
 
-async function timedPost(origin, endpoint, body) {
+async function timedPost(origin, { endpoint, body }) {
   const started = performance.now();
   const reply = await fetch(origin + apiPath + endpoint, {
     method: 'POST',
@@ -113,7 +114,7 @@ async function timedPost(origin, endpoint, body) {
   return performance.now() - started;
 }
 
-const readCategory = (origin) => timedPost(origin, 'GetData', { Category: 'Category' });
+const readCategory = (origin) => timedPost(origin, protocol.category());
 
 /** Category reads at a reader's pace, one at a time, until `until`. */
 async function reader(origin, until) {
@@ -141,7 +142,7 @@ async function phase(origin, seconds, flood) {
         connections: floodConnections,
         duration: seconds,
         timeout: 30,
-        requests: [post('Login', { Email: demoEmail, Password: 'not-the-password' })],
+        requests: [post(protocol.login(demoEmail, 'not-the-password'))],
       })
     : undefined;
   const reads = reader(origin, performance.now() + seconds * 1000);
@@ -156,8 +157,7 @@ async function phase(origin, seconds, flood) {
 
 /** Login times, unknown email against wrong password, alternated one by one. */
 async function loginTimes(origin) {
-  const time = (email) =>
-    timedPost(origin, 'Login', { Email: email, Password: 'not-the-password' });
+  const time = (email) => timedPost(origin, protocol.login(email, 'not-the-password'));
   const unknown = [];
   const wrong = [];
   for (let i = 0; i < timingSamples; i++) {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { apiBase, demoAccount, signIn, visiblePage } from './support/app';
+import { login as loginRequest } from '../src/providers/protocol';
+import { apiRoute, ask, demoAccount, signIn, visiblePage } from './support/app';
 
 const stack = (page: Page) => page.locator('ion-nav > .ion-page');
 const screenTag = (page: Page) => visiblePage(page).evaluate((el) => el.tagName);
@@ -38,11 +39,8 @@ async function login(page: Page, email: string, password: string): Promise<void>
 }
 
 async function accountOf(page: Page, email: string, password: string) {
-  const reply = await page.request.post(apiBase() + 'Login', {
-    data: { Email: email, Password: password },
-  });
-  return ((await reply.json()) as { Data: { id: unknown; username: string; email: string } | null })
-    .Data;
+  const reply = await ask(page, loginRequest(email, password));
+  return (reply as { Data: { id: unknown; username: string; email: string } | null }).Data;
 }
 
 test('login with the demo account stores the session, makes home the root and survives a reload', async ({
@@ -93,9 +91,7 @@ test('wrong credentials: the toast, nothing stored, the fields keep their texts'
 
 test('a failed login shows the connection alert only', async ({ page }) => {
   await page.goto('/#/login');
-  await page.route('**/korvnews/public/index.php/api/Login', (route) =>
-    route.abort('internetdisconnected'),
-  );
+  await page.route(apiRoute('Login'), (route) => route.abort('internetdisconnected'));
   await login(page, demoAccount.email, demoAccount.password);
   await expect(
     page.locator('ion-alert', { hasText: 'Please Check Your Intenet Connection' }),

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, runAddresses } from './support/fixtures';
-import { apiBase, signIn, visiblePage } from './support/app';
+import { signup } from '../src/providers/protocol';
+import { apiRoute, ask, signIn, visiblePage } from './support/app';
 
 // Posts of the demo site used here, opened from the home screen's "TOP" rows.
 const singlePictureArticle =
@@ -57,15 +58,8 @@ async function freshAccount(page: Page) {
     email: `detail-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@korvatel.example`,
     password: 'detail-pass-1',
   };
-  const reply = await page.request.post(apiBase() + 'InsertAll', {
-    data: {
-      Email: account.email,
-      Password: account.password,
-      Username: 'Detail Reader',
-      Signup: 'Signup',
-    },
-  });
-  expect(((await reply.json()) as { msg?: string }).msg).toBe('Registered Successfully');
+  const reply = await ask(page, signup(account.email, account.password, 'Detail Reader'));
+  expect((reply as { msg?: string }).msg).toBe('Registered Successfully');
   return account;
 }
 
@@ -380,7 +374,7 @@ test.describe('video screen', () => {
         "><p>player</p><script>alert('over the app');</script></body>`,
       }),
     );
-    await page.route('**/api/GetData', async (route) => {
+    await page.route(apiRoute('GetData'), async (route) => {
       if (!(route.request().postData() ?? '').includes('"SinglePost"')) return route.continue();
       const reply = await route.fetch();
       const [post] = (await reply.json()) as Array<Record<string, unknown>>;
@@ -404,7 +398,7 @@ test.describe('video screen', () => {
     page,
   }) => {
     const problems = await watch(page);
-    await page.route('**/api/GetData', async (route) => {
+    await page.route(apiRoute('GetData'), async (route) => {
       if (!(route.request().postData() ?? '').includes('"SinglePost"')) return route.continue();
       const reply = await route.fetch();
       const [post] = (await reply.json()) as Array<Record<string, unknown>>;

@@ -1,17 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { apiBase, signIn, visiblePage } from './support/app';
+import * as protocol from '../src/providers/protocol';
+import { apiRoute, ask, signIn, visiblePage } from './support/app';
 
-/** What the demo service answers, asked directly, to know what a screen should show. */
-async function ask(
-  page: Page,
-  body: Record<string, unknown>,
-  endpoint = 'GetData',
-): Promise<unknown> {
-  const reply = await page.request.post(apiBase() + endpoint, { data: body });
-  const text = await reply.text();
-  return text === '' ? null : (JSON.parse(text) as unknown);
-}
+// What the demo service answers, asked directly, tells what a screen should show.
 
 const titlesOf = (reply: unknown) =>
   Array.isArray(reply) ? reply.map((p: { title: string }) => p.title) : [];
@@ -52,8 +44,8 @@ test.describe('category and sub-category screens', () => {
   test('a category with sub-categories: strip, all rows, breaking news added once at the end', async ({
     page,
   }) => {
-    const posts = titlesOf(await ask(page, { CategoryPost: 'CategoryPost', CatId: 1 }));
-    const news = titlesOf(await ask(page, { BreakingNews: 'BreakingNews' }));
+    const posts = titlesOf(await ask(page, protocol.categoryPost(1)));
+    const news = titlesOf(await ask(page, protocol.breakingNews()));
     const breaking = recordRequests(page, 'BreakingNews');
     await openMenuEntry(page, 'World');
     const screen = visiblePage(page);
@@ -102,7 +94,7 @@ test.describe('category and sub-category screens', () => {
   test('a sub-category button opens its posts; back shows the category as it was', async ({
     page,
   }) => {
-    const europe = titlesOf(await ask(page, { SubCategoryPost: 'SubCategoryPost', SubCatId: 9 }));
+    const europe = titlesOf(await ask(page, protocol.subCategoryPost(9)));
     await openMenuEntry(page, 'World');
     const category = visiblePage(page);
     const categoryRows = await rows(category).count();
@@ -124,7 +116,7 @@ test.describe('search screen', () => {
     page,
   }) => {
     const searches = recordRequests(page, 'PostSearch');
-    const expected = titlesOf(await ask(page, { PostSearch: 'PostSearch', Title: 'rain' }));
+    const expected = titlesOf(await ask(page, protocol.postSearch('rain')));
     await openMenuEntry(page, 'World');
     await visiblePage(page)
       .locator('ion-header ion-button:has(ion-icon[name="ios-search"])')
@@ -152,12 +144,12 @@ test.describe('search screen', () => {
   test('a slow reply to an earlier input never replaces the answer to the latest one', async ({
     page,
   }) => {
-    const latest = titlesOf(await ask(page, { PostSearch: 'PostSearch', Title: 'rain' }));
-    const earlier = titlesOf(await ask(page, { PostSearch: 'PostSearch', Title: 'r' }));
+    const latest = titlesOf(await ask(page, protocol.postSearch('rain')));
+    const earlier = titlesOf(await ask(page, protocol.postSearch('r')));
     expect(earlier.length).toBeGreaterThan(latest.length);
     let releaseEarlier = () => {};
     const earlierHeld = new Promise<void>((resolve) => (releaseEarlier = resolve));
-    await page.route('**/api/GetData', async (route) => {
+    await page.route(apiRoute('GetData'), async (route) => {
       const body = route.request().postDataJSON() as Record<string, unknown>;
       if (body['Title'] === 'r') await earlierHeld;
       await route.continue();

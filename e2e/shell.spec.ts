@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { apiBase, failAllRequests, visiblePage } from './support/app';
+import { category } from '../src/providers/protocol';
+import { ask, failAllRequests, visiblePage } from './support/app';
 
 async function categoryNames(page: Page): Promise<string[]> {
-  const reply = await page.request.post(apiBase() + 'GetData', { data: { Category: 'Category' } });
-  return ((await reply.json()) as Array<{ name: string }>).map((c) => c.name);
+  return ((await ask(page, category())) as Array<{ name: string }>).map((c) => c.name);
 }
 
 async function openMenu(page: Page): Promise<void> {

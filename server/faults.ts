@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { blank } from '../src/providers/protocol';
 
 /**
  * Faults that tests switch on to see how the app copes with a broken service.
@@ -111,7 +112,7 @@ export async function applyFault(
       await reply.code(200).send();
       return true;
     case 'blank':
-      await reply.code(200).type('application/json').send('"Blank"');
+      await reply.code(200).type('application/json').send(JSON.stringify(blank));
       return true;
     case 'object':
       await reply.code(200).send({ unexpected: true });

@@ -4,10 +4,11 @@ import type {
   FastifyRequest,
   FastifySchemaValidationError,
 } from 'fastify';
+import { type Endpoint, apiPath, blank } from '../src/providers/protocol';
 import { applyFault } from './faults';
 
 /** Base path of every service endpoint. */
-export const API_BASE = '/korvnews/public/index.php/api/';
+export const API_BASE = apiPath;
 /** The same, as the prefix the endpoint plugins are registered with. */
 export const API_PREFIX = API_BASE.slice(0, -1);
 
@@ -33,7 +34,7 @@ export function badRequest(message: string): RequestError {
  * Names the operation of a GetData or InsertAll body: the one key, among the
  * known operations, whose value is its own name. Key order does not matter.
  */
-export function findOperation(body: Body, operations: readonly string[]): string {
+export function findOperation<T extends string>(body: Body, operations: readonly T[]): T {
   const found = operations.filter((op) => body[op] === op);
   if (found.length === 0) throw new RequestError(404, 'Unknown operation');
   if (found.length > 1) throw badRequest('More than one operation in the body');
@@ -102,7 +103,7 @@ export function sendList(reply: FastifyReply, rows: unknown[], nothing: NothingF
 
 /** The JSON text "Blank", quotes included. */
 export function sendBlank(reply: FastifyReply): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send('"Blank"');
+  return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(blank));
 }
 
 /** Runs one operation, after any fault a test has set for it. */
@@ -110,7 +111,7 @@ export async function runOperation(
   app: FastifyInstance,
   request: FastifyRequest,
   reply: FastifyReply,
-  endpoint: string,
+  endpoint: Endpoint,
   operation: string,
   handler: () => unknown,
 ): Promise<unknown> {

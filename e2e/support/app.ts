@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { type ServiceRequest, apiPath, login } from '../../src/providers/protocol';
 import { runAddresses } from './fixtures';
 
 /** The demo account, as the demo service creates it. */
@@ -7,7 +8,17 @@ export const demoAccount = {
   password: process.env['DEMO_PASSWORD'] ?? 'korvatel-demo',
 };
 
-export const apiBase = () => runAddresses().siteUrl + '/korvnews/public/index.php/api/';
+export const apiBase = () => runAddresses().siteUrl + apiPath;
+
+/** Matches the app's requests to one endpoint, or to all of them. */
+export const apiRoute = (endpoint = '**') => '**' + apiPath + endpoint;
+
+/** What the demo service answers a request built as the app builds it: null for an empty reply. */
+export async function ask(page: Page, request: ServiceRequest): Promise<unknown> {
+  const reply = await page.request.post(apiBase() + request.endpoint, { data: request.body });
+  const text = await reply.text();
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
 
 /** The screen on top of the stack: earlier screens stay in the DOM, hidden. */
 export function visiblePage(page: Page): Locator {
@@ -16,10 +27,7 @@ export function visiblePage(page: Page): Locator {
 
 /** Signs in without the login screen: asks the service, then stores the session as login does. */
 export async function signIn(page: Page, account = demoAccount): Promise<void> {
-  const reply = await page.request.post(apiBase() + 'Login', {
-    data: { Email: account.email, Password: account.password },
-  });
-  const { Data } = (await reply.json()) as {
+  const { Data } = (await ask(page, login(account.email, account.password))) as {
     Data: { id: unknown; username: string; email: string } | null;
   };
   if (!Data) throw new Error(`The demo service knows no account ${account.email}.`);
@@ -34,7 +42,5 @@ export async function signIn(page: Page, account = demoAccount): Promise<void> {
 
 /** Fails every service request of this page, as when the phone has no connection. */
 export async function failAllRequests(page: Page): Promise<void> {
-  await page.route('**/korvnews/public/index.php/api/**', (route) =>
-    route.abort('internetdisconnected'),
-  );
+  await page.route(apiRoute(), (route) => route.abort('internetdisconnected'));
 }

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { changePassword } from '../accounts';
+import { replyText } from '../../src/providers/protocol';
 import { type Body, bodySchema, readId, readText, runOperation } from '../protocol';
-
-export const WRONG_PASSWORD = "Doesn't Match Your Old Password";
-export const PASSWORD_CHANGED = 'Password changed successfully';
 
 export default async function changePasswordEndpoint(app: FastifyInstance): Promise<void> {
   const { db } = app;
@@ -22,7 +20,7 @@ export default async function changePasswordEndpoint(app: FastifyInstance): Prom
         current !== null &&
         !!next &&
         (await changePassword(db, userId, current, next));
-      return reply.send({ msg: changed ? PASSWORD_CHANGED : WRONG_PASSWORD });
+      return reply.send({ msg: changed ? replyText.passwordChanged : replyText.wrongPassword });
     });
   });
 }

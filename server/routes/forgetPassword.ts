@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findAccountByEmail } from '../accounts';
+import { replyText } from '../../src/providers/protocol';
 import { type Body, bodySchema, readText, runOperation } from '../protocol';
-
-export const NO_SUCH_EMAIL = "This email doesn't exist in our database.";
-export const RESET_SENT = 'Reset link sent to your email';
 
 export default async function forgetPasswordEndpoint(app: FastifyInstance): Promise<void> {
   const { db } = app;
@@ -14,10 +12,10 @@ export default async function forgetPasswordEndpoint(app: FastifyInstance): Prom
     return runOperation(app, request, reply, 'ForgetPassword', 'ForgetPassword', () => {
       const email = readText(body, 'Email');
       const account = email ? findAccountByEmail(db, email) : undefined;
-      if (!account) return reply.send({ msg: NO_SUCH_EMAIL });
+      if (!account) return reply.send({ msg: replyText.noSuchEmail });
       // The demo sends no mail; the log line carries the account number only.
       request.log.info({ accountId: account.id }, 'password reset requested');
-      return reply.send({ msg: RESET_SENT });
+      return reply.send({ msg: replyText.resetSent });
     });
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { type GetDataOperation, getDataOperations } from '../../src/providers/protocol';
 import {
   type Body,
   bodySchema,
@@ -25,7 +26,7 @@ export default async function getDataEndpoint(app: FastifyInstance): Promise<voi
       (row) => postRecord(row, settings),
     );
 
-  const handlers: Record<string, Handler> = {
+  const handlers: Record<GetDataOperation, Handler> = {
     Category: (_body, reply) =>
       reply.send(
         (
@@ -124,7 +125,7 @@ export default async function getDataEndpoint(app: FastifyInstance): Promise<voi
       );
     },
   };
-  const operations = Object.keys(handlers);
+  const operations = getDataOperations;
 
   const schema = {
     body: bodySchema(['CatId', 'SubCatId', 'Title', 'UserId', 'PostId', 'PostID', 'POSTID']),
@@ -133,7 +134,7 @@ export default async function getDataEndpoint(app: FastifyInstance): Promise<voi
     const body = request.body as Body;
     const operation = findOperation(body, operations);
     return runOperation(app, request, reply, 'GetData', operation, () =>
-      handlers[operation]!(body, reply),
+      handlers[operation](body, reply),
     );
   });
 }

@@ -1,24 +1,25 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createAccount, findAccountByEmail, findAccountById, hashPassword } from '../accounts';
 import { siteTimestamp } from '../db';
+import {
+  type InsertAllOperation,
+  insertAllOperations,
+  replyText,
+} from '../../src/providers/protocol';
 import { type Body, bodySchema, findOperation, readId, readText, runOperation } from '../protocol';
 
-/** Outcome texts of the write operations. The app compares the first four exactly. */
-export const MSG = {
-  added: 'Reading Added Successfully',
-  alreadyAdded: 'You Have Already Added This Post',
-  pleaseLogin: 'Please Login',
-  removed: 'Remove Successfully',
+/** Outcome texts of the write operations: those the app compares, and the service's own. */
+const MSG = {
+  added: replyText.readingAdded,
+  alreadyAdded: replyText.readingAlreadyAdded,
+  pleaseLogin: replyText.pleaseLogin,
+  removed: replyText.readingRemoved,
   entryNotFound: 'Entry not found',
   postNotFound: 'Post not found',
-  registered: 'Registered Successfully',
+  registered: replyText.registered,
   emailTaken: 'Email already registered',
   signupIncomplete: 'Email, password and user name are required',
 } as const;
-
-/** Bare-word replies of the comment post; the app treats anything but "failed" as success. */
-export const COMMENT_FAILED = 'failed';
-export const COMMENT_STORED = 'success';
 
 type Handler = (body: Body, reply: FastifyReply) => unknown;
 
@@ -31,7 +32,7 @@ export default async function insertAllEndpoint(app: FastifyInstance): Promise<v
   const total = (reply: FastifyReply, n: number) => reply.send({ Total: n });
   const msg = (reply: FastifyReply, text: string) => reply.send({ msg: text });
 
-  const handlers: Record<string, Handler> = {
+  const handlers: Record<InsertAllOperation, Handler> = {
     ReadingPostUserCount: (body, reply) => {
       const row = db
         .prepare(`SELECT count(*) AS n FROM reading_list WHERE account_id = ?`)
@@ -83,14 +84,14 @@ export default async function insertAllEndpoint(app: FastifyInstance): Promise<v
       const comment = readText(body, 'Comment');
       reply.type('text/plain; charset=utf-8');
       if (!comment || !accountExists(userId) || !postExists(postId))
-        return reply.send(COMMENT_FAILED);
+        return reply.send(replyText.commentFailed);
       db.prepare(
         `INSERT INTO comments (post_id, account_id, comment, created_at) VALUES (?, ?, ?, ?)`,
       ).run(postId, userId, comment, siteTimestamp());
-      return reply.send(COMMENT_STORED);
+      return reply.send(replyText.commentStored);
     },
   };
-  const operations = Object.keys(handlers);
+  const operations = insertAllOperations;
 
   // The video screen posts comments with a double slash after the host; such
   // addresses are rewritten to one slash, so this one route serves both forms.
@@ -111,7 +112,7 @@ export default async function insertAllEndpoint(app: FastifyInstance): Promise<v
     const operation = findOperation(body, operations);
     if (operation === 'Signup') await app.limitAccountRequest(request);
     return runOperation(app, request, reply, 'InsertAll', operation, () =>
-      handlers[operation]!(body, reply),
+      handlers[operation](body, reply),
     );
   });
 }

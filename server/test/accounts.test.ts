@@ -1,3 +1,4 @@
+import * as protocol from '../../src/providers/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD, type Service, startService } from './helpers';
 
@@ -8,8 +9,11 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const msg = async (endpoint: string, body: unknown) =>
-  ((await service.send(endpoint, body)).json as { msg: string }).msg;
+const msg = async (request: string | protocol.ServiceRequest, body?: unknown) =>
+  (
+    (await (typeof request === 'string' ? service.send(request, body) : service.send(request)))
+      .json as { msg: string }
+  ).msg;
 const login = async (Email: unknown, Password: unknown) =>
   ((await service.send('Login', { Email, Password })).json as { Data: unknown }).Data;
 const signup = (Email: unknown, Password: unknown, Username: unknown) =>
@@ -96,11 +100,9 @@ describe('accounts', () => {
 
   it('sends a reset link only to an address with an account', async () => {
     const missing = "This email doesn't exist in our database.";
-    expect(await msg('ForgetPassword', { Email: DEMO_EMAIL })).toBe(
-      'Reset link sent to your email',
-    );
-    expect(await msg('ForgetPassword', { Email: 'ghost@korvatel.example' })).toBe(missing);
-    expect(await msg('ForgetPassword', { Email: '' })).toBe(missing);
+    expect(await msg(protocol.forgetPassword(DEMO_EMAIL))).toBe('Reset link sent to your email');
+    expect(await msg(protocol.forgetPassword('ghost@korvatel.example'))).toBe(missing);
+    expect(await msg(protocol.forgetPassword(''))).toBe(missing);
     expect(await msg('ForgetPassword', { Email: null })).toBe(missing);
     expect(service.logs()).toContain('password reset requested');
   });
@@ -112,7 +114,7 @@ describe('accounts', () => {
     await msg('ChangePassword', { UserId: String(id), curp: FIRST_PASSWORD, newp: NEW_PASSWORD });
     await login(email, NEW_PASSWORD);
     await login(DEMO_EMAIL, DEMO_PASSWORD);
-    await msg('ForgetPassword', { Email: DEMO_EMAIL });
+    await msg(protocol.forgetPassword(DEMO_EMAIL));
     const logs = service.logs();
     expect(logs).toContain('incoming request');
     for (const secret of [

@@ -1,3 +1,4 @@
+import * as protocol from '../../src/providers/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { API_BASE } from '../protocol';
 import { SITE, type Service, startService } from './helpers';
@@ -9,7 +10,7 @@ beforeAll(async () => {
 afterEach(() => service.app.faults.clear());
 afterAll(() => service.close());
 
-const slider = () => service.call('GetData', { FeatureSlider: 'FeatureSlider' });
+const slider = () => service.call(protocol.featureSlider());
 const control = (method: string, body?: unknown) =>
   service.fetch('/__faults', {
     method,
@@ -53,7 +54,7 @@ describe('faults set in-process', () => {
       order.push('slider');
       return (await res.json()) as unknown[];
     });
-    await service.call('GetData', { LatestNews: 'LatestNews' }).then(() => order.push('latest'));
+    await service.call(protocol.latestNews()).then(() => order.push('latest'));
     expect((await delayed).length).toBe(5);
     expect(order).toEqual(['latest', 'slider']);
   });
@@ -65,7 +66,7 @@ describe('faults set in-process', () => {
       kind: 'status500',
       times: 2,
     });
-    expect((await service.call('GetData', { LatestNews: 'LatestNews' })).status).toBe(200);
+    expect((await service.call(protocol.latestNews())).status).toBe(200);
     expect((await service.call('InsertAll', { FeatureSlider: 'FeatureSlider' })).status).toBe(404);
     expect((await slider()).status).toBe(500);
     expect((await slider()).status).toBe(500);
@@ -105,17 +106,15 @@ describe('faults set in-process', () => {
     ).toBe(200);
 
     service.app.faults.set({ endpoint: 'GetData', operation: '*', kind: 'empty' });
-    expect(await (await service.call('GetData', { Category: 'Category' })).text()).toBe('');
-    expect((await service.call('Login', { Email: 'a', Password: 'b' })).status).toBe(200);
+    expect(await (await service.call(protocol.category())).text()).toBe('');
+    expect((await service.call(protocol.login('a', 'b'))).status).toBe(200);
 
     service.app.faults.set({ endpoint: '*', operation: '*', kind: 'status500' });
-    expect((await service.call('Login', { Email: 'a', Password: 'b' })).status).toBe(500);
-    expect(
-      (await service.call('ChangePassword', { UserId: null, curp: 'a', newp: 'b' })).status,
-    ).toBe(500);
+    expect((await service.call(protocol.login('a', 'b'))).status).toBe(500);
+    expect((await service.call(protocol.changePassword(null, 'a', 'b'))).status).toBe(500);
 
     service.app.faults.clear();
-    expect((await service.call('Login', { Email: 'a', Password: 'b' })).status).toBe(200);
+    expect((await service.call(protocol.login('a', 'b'))).status).toBe(200);
   });
 
   it('refuses an unusable rule', () => {
@@ -141,9 +140,9 @@ describe('faults set over HTTP', () => {
     expect(((await (await slider()).json()) as unknown[]).length).toBe(5);
 
     await control('POST', { endpoint: 'Login', operation: '*', kind: 'status500' });
-    expect((await service.call('Login', { Email: 'a', Password: 'b' })).status).toBe(500);
+    expect((await service.call(protocol.login('a', 'b'))).status).toBe(500);
     expect((await control('DELETE')).status).toBe(200);
-    expect((await service.call('Login', { Email: 'a', Password: 'b' })).status).toBe(200);
+    expect((await service.call(protocol.login('a', 'b'))).status).toBe(200);
   });
 
   it.each([
@@ -177,7 +176,7 @@ describe('faults set over HTTP', () => {
         });
         expect(res.status).toBe(404);
       }
-      expect((await plain.call('GetData', { Category: 'Category' })).status).toBe(200);
+      expect((await plain.call(protocol.category())).status).toBe(200);
     } finally {
       await plain.close();
     }

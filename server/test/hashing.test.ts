@@ -1,3 +1,4 @@
+import * as protocol from '../../src/providers/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD, type Service, startService } from './helpers';
 
@@ -29,7 +30,7 @@ beforeEach(() => {
 });
 
 const login = async (Email: string, Password: string) =>
-  ((await service.send('Login', { Email, Password })).json as { Data: unknown }).Data;
+  ((await service.send(protocol.login(Email, Password))).json as { Data: unknown }).Data;
 
 describe('password hashing', () => {
   it.each([
@@ -46,7 +47,7 @@ describe('password hashing', () => {
   });
 
   it('a password changed for an unknown account costs a hash too', async () => {
-    const reply = await service.send('ChangePassword', { UserId: '99999', curp: 'a', newp: 'b' });
+    const reply = await service.send(protocol.changePassword('99999', 'a', 'b'));
     expect(reply.json).toEqual({ msg: "Doesn't Match Your Old Password" });
     expect(runs).toEqual({ inPool: 1, onLoop: 0 });
   });

@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { type BuildOptions, buildServer } from '../app';
+import * as protocol from '../../src/providers/protocol';
 import { API_BASE } from '../protocol';
 import { type Settings, readSettings } from '../settings';
 
@@ -19,13 +20,24 @@ export interface Service {
   logs(): string;
   /** A request to a path of the service, passed in without a socket; the reply as fetch gives it. */
   fetch(path: string, init?: RequestInit): Promise<Response>;
-  /** POST of a JSON body to an endpoint; the raw reply. */
+  /**
+   * POST of a JSON body to an endpoint; the raw reply. A request the app builds is sent as the
+   * app sends it; an endpoint and a body of the test's own (a text goes as it is) test the rest.
+   */
+  call(request: protocol.ServiceRequest, init?: RequestInit): Promise<Response>;
   call(endpoint: string, body: unknown, init?: RequestInit): Promise<Response>;
   /** POST and decode: the status, the raw text and the decoded JSON (undefined for an empty body). */
-  send(endpoint: string, body: unknown): Promise<{ status: number; text: string; json: unknown }>;
+  send(request: protocol.ServiceRequest): Promise<Sent>;
+  send(endpoint: string, body: unknown): Promise<Sent>;
   /** Registers an account of the test's own; its id as the app stores it. */
   newReader(name?: string): Promise<{ id: string; email: string; password: string }>;
   close(): Promise<void>;
+}
+
+export interface Sent {
+  status: number;
+  text: string;
+  json: unknown;
 }
 
 export interface StartOptions extends Partial<Omit<BuildOptions, 'settings'>> {
@@ -89,16 +101,24 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     });
   };
 
-  const call = (endpoint: string, body: unknown, init: RequestInit = {}) =>
+  const post = (endpoint: string, body: unknown, init: RequestInit = {}) =>
     inject(`${API_BASE}${endpoint}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: typeof body === 'string' ? body : JSON.stringify(body),
       ...init,
     });
+  const call = (
+    target: string | protocol.ServiceRequest,
+    bodyOrInit?: unknown,
+    init?: RequestInit,
+  ): Promise<Response> =>
+    typeof target === 'string'
+      ? post(target, bodyOrInit, init)
+      : post(target.endpoint, target.body, bodyOrInit as RequestInit | undefined);
 
-  const send = async (endpoint: string, body: unknown) => {
-    const res = await call(endpoint, body);
+  const send = async (target: string | protocol.ServiceRequest, body?: unknown): Promise<Sent> => {
+    const res = await (typeof target === 'string' ? call(target, body) : call(target));
     const text = await res.text();
     let json: unknown;
     if (text !== '') {
@@ -122,13 +142,8 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     async newReader(name = 'Reader') {
       const email = `reader-${++readers}-${Date.now()}@korvatel.example`;
       const password = `pw-${readers}`;
-      await send('InsertAll', {
-        Email: email,
-        Password: password,
-        Username: name,
-        Signup: 'Signup',
-      });
-      const { Data } = (await send('Login', { Email: email, Password: password })).json as {
+      await send(protocol.signup(email, password, name));
+      const { Data } = (await send(protocol.login(email, password))).json as {
         Data: { id: number };
       };
       return { id: String(Data.id), email, password };

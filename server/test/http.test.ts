@@ -1,3 +1,4 @@
+import * as protocol from '../../src/providers/protocol';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,7 +25,7 @@ afterAll(async () => {
 });
 
 const stillServing = async () => {
-  const { status, json } = await service.send('GetData', { Category: 'Category' });
+  const { status, json } = await service.send(protocol.category());
   expect(status).toBe(200);
   expect((json as unknown[]).length).toBe(8);
 };
@@ -82,12 +83,8 @@ describe('bad input', () => {
 
   it('takes ids that cannot exist as "nothing there"', async () => {
     for (const id of ['abc', '-1', 1.5, -3, '', ' 4']) {
-      expect(
-        (await service.send('GetData', { SinglePost: 'SinglePost', PostId: id })).json,
-      ).toEqual([]);
-      expect((await service.send('GetData', { PostSlider: 'PostSlider', POSTID: id })).text).toBe(
-        '"Blank"',
-      );
+      expect((await service.send(protocol.singlePost(id))).json).toEqual([]);
+      expect((await service.send(protocol.postSlider(id))).text).toBe('"Blank"');
     }
   });
 
@@ -119,13 +116,11 @@ describe('addresses', () => {
   });
 
   it('serves the pictures named by the records', async () => {
-    const [post] = (await service.send('GetData', { SinglePost: 'SinglePost', PostId: 7 }))
-      .json as Record<string, string>[];
-    const [big] = (await service.send('GetData', { PostSlider: 'PostSlider', POSTID: 7 })).json as {
+    const [post] = (await service.send(protocol.singlePost(7))).json as Record<string, string>[];
+    const [big] = (await service.send(protocol.postSlider(7))).json as {
       image_big: string;
     }[];
-    const [video] = (await service.send('GetData', { SinglePost: 'SinglePost', PostId: 2 }))
-      .json as Record<string, string>[];
+    const [video] = (await service.send(protocol.singlePost(2))).json as Record<string, string>[];
     for (const file of [
       post!['image_mid'],
       post!['image_slider'],
@@ -139,8 +134,7 @@ describe('addresses', () => {
   });
 
   it('serves the site pages: about, contact, a post page and a player page', async () => {
-    const [post] = (await service.send('GetData', { SinglePost: 'SinglePost', PostId: 4 }))
-      .json as Record<string, string>[];
+    const [post] = (await service.send(protocol.singlePost(4))).json as Record<string, string>[];
     const pages: [string, string][] = [
       ['/about-us', 'About Us'],
       ['/contact', 'Contact Us'],
@@ -159,8 +153,7 @@ describe('addresses', () => {
   });
 
   it('the hostile post page carries no live markup', async () => {
-    const [post] = (await service.send('GetData', { SinglePost: 'SinglePost', PostId: 72 }))
-      .json as Record<string, string>[];
+    const [post] = (await service.send(protocol.singlePost(72))).json as Record<string, string>[];
     const html = await (await service.fetch(`/${post!['title_slug']}`)).text();
     expect(html).not.toMatch(/<script|<iframe|<svg|<form|\son\w+=|="javascript:/i);
   });

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as protocol from '../../src/providers/protocol';
+import type { ServiceRequest } from '../../src/providers/protocol';
 import { type Service, startService } from './helpers';
 
 // Sample-site ids these tests rely on (see seed.ts).
@@ -18,108 +20,69 @@ afterAll(() => service.close());
 
 type Form = 'list' | 'emptyList' | 'blank' | 'none' | 'total' | 'msg' | 'data';
 
-/** Every operation the app sends, with the reply form it must get. */
-const CASES: [string, string, Record<string, unknown>, Form][] = [
-  ['Category', 'GetData', { Category: 'Category' }, 'list'],
-  ['FeatureSlider', 'GetData', { FeatureSlider: 'FeatureSlider' }, 'list'],
-  ['FeaturePost', 'GetData', { FeaturePost: 'FeaturePost' }, 'list'],
-  ['BreakingNews', 'GetData', { BreakingNews: 'BreakingNews' }, 'list'],
-  ['LatestNews', 'GetData', { LatestNews: 'LatestNews' }, 'list'],
-  ['CategoryPost', 'GetData', { CategoryPost: 'CategoryPost', CatId: '1' }, 'list'],
-  [
-    'CategoryPost, category without posts',
-    'GetData',
-    { CategoryPost: 'CategoryPost', CatId: '8' },
-    'none',
-  ],
-  ['CategoryPost, no CatId', 'GetData', { CategoryPost: 'CategoryPost' }, 'none'],
-  ['SubCategory', 'GetData', { SubCategory: 'SubCategory', CatId: '1' }, 'list'],
-  ['SubCategory, none', 'GetData', { SubCategory: 'SubCategory', CatId: '2' }, 'blank'],
-  ['SubCategory, no CatId', 'GetData', { SubCategory: 'SubCategory' }, 'blank'],
-  ['SubCategoryPost', 'GetData', { SubCategoryPost: 'SubCategoryPost', SubCatId: '9' }, 'list'],
-  [
-    'SubCategoryPost, empty',
-    'GetData',
-    { SubCategoryPost: 'SubCategoryPost', SubCatId: '18' },
-    'none',
-  ],
-  ['PostSearch', 'GetData', { PostSearch: 'PostSearch', Title: 'night' }, 'list'],
-  ['PostSearch, no match', 'GetData', { PostSearch: 'PostSearch', Title: 'zzzqqq' }, 'emptyList'],
-  ['ReadingList, demo reader', 'GetData', { ReadingList: 'ReadingList', UserId: '1' }, 'list'],
-  ['ReadingList, signed out', 'GetData', { ReadingList: 'ReadingList', UserId: null }, 'blank'],
-  ['SinglePost', 'GetData', { SinglePost: 'SinglePost', PostId: 4 }, 'list'],
-  ['SinglePost, unknown', 'GetData', { SinglePost: 'SinglePost', PostId: 99999 }, 'emptyList'],
-  ['PostSlider', 'GetData', { PostSlider: 'PostSlider', POSTID: ARTICLE_SEVEN_PICTURES }, 'list'],
-  [
-    'PostSlider, none',
-    'GetData',
-    { PostSlider: 'PostSlider', POSTID: ARTICLE_NO_PICTURES },
-    'blank',
-  ],
-  [
-    'CommentDisplay, article',
-    'GetData',
-    { PostID: ARTICLE_WITH_COMMENTS, CommentDisplay: 'CommentDisplay' },
-    'list',
-  ],
+/** Every operation the app sends, built as the app builds it, with the reply form it must get. */
+const CASES: [string, ServiceRequest, Form][] = [
+  ['Category', protocol.category(), 'list'],
+  ['FeatureSlider', protocol.featureSlider(), 'list'],
+  ['FeaturePost', protocol.featurePost(), 'list'],
+  ['BreakingNews', protocol.breakingNews(), 'list'],
+  ['LatestNews', protocol.latestNews(), 'list'],
+  ['CategoryPost', protocol.categoryPost('1'), 'list'],
+  ['CategoryPost, category without posts', protocol.categoryPost('8'), 'none'],
+  ['CategoryPost, no CatId', protocol.categoryPost(undefined), 'none'],
+  ['SubCategory', protocol.subCategory('1'), 'list'],
+  ['SubCategory, none', protocol.subCategory('2'), 'blank'],
+  ['SubCategory, no CatId', protocol.subCategory(undefined), 'blank'],
+  ['SubCategoryPost', protocol.subCategoryPost('9'), 'list'],
+  ['SubCategoryPost, empty', protocol.subCategoryPost('18'), 'none'],
+  ['PostSearch', protocol.postSearch('night'), 'list'],
+  ['PostSearch, no match', protocol.postSearch('zzzqqq'), 'emptyList'],
+  ['ReadingList, demo reader', protocol.readingList('1'), 'list'],
+  ['ReadingList, signed out', protocol.readingList(null), 'blank'],
+  ['SinglePost', protocol.singlePost(4), 'list'],
+  ['SinglePost, unknown', protocol.singlePost(99999), 'emptyList'],
+  ['PostSlider', protocol.postSlider(ARTICLE_SEVEN_PICTURES), 'list'],
+  ['PostSlider, none', protocol.postSlider(ARTICLE_NO_PICTURES), 'blank'],
+  ['CommentDisplay, article', protocol.commentDisplay('PostID', ARTICLE_WITH_COMMENTS), 'list'],
   [
     'CommentDisplay, article, none',
-    'GetData',
-    { PostID: ARTICLE_NO_COMMENTS, CommentDisplay: 'CommentDisplay' },
+    protocol.commentDisplay('PostID', ARTICLE_NO_COMMENTS),
     'blank',
   ],
-  [
-    'CommentDisplay, video',
-    'GetData',
-    { PostId: ARTICLE_WITH_COMMENTS, CommentDisplay: 'CommentDisplay' },
-    'list',
-  ],
-  [
-    'CommentDisplay, video, none',
-    'GetData',
-    { PostId: ARTICLE_NO_COMMENTS, CommentDisplay: 'CommentDisplay' },
-    'none',
-  ],
-  ['RelatedPost', 'GetData', { RelatedPost: 'RelatedPost', PostId: 4, CatId: '4' }, 'list'],
-  [
-    'RelatedPost, empty category',
-    'GetData',
-    { RelatedPost: 'RelatedPost', PostId: 4, CatId: '8' },
-    'none',
-  ],
-  [
-    'ReadingPostUserCount',
-    'InsertAll',
-    { ReadingPostUserCount: 'ReadingPostUserCount', UserId: '1' },
-    'total',
-  ],
-  [
-    'ReadingPostCount',
-    'InsertAll',
-    { ReadingPostCount: 'ReadingPostCount', PostId: 4, UserId: null },
-    'total',
-  ],
-  ['ReadingPost', 'InsertAll', { ReadingPost: 'ReadingPost', PostId: 4, UserId: null }, 'msg'],
-  [
-    'ReadingPostDelete',
-    'InsertAll',
-    { ReadingPostDelete: 'ReadingPostDelete', UserId: '1', ReadingID: '999' },
-    'msg',
-  ],
-  [
-    'Signup',
-    'InsertAll',
-    { Email: 'a@b.example', Password: 'p', Username: 'A', Signup: 'Signup' },
-    'msg',
-  ],
-  ['Login', 'Login', { Email: 'nobody@b.example', Password: 'x' }, 'data'],
-  ['ForgetPassword', 'ForgetPassword', { Email: 'nobody@b.example' }, 'msg'],
-  ['ChangePassword', 'ChangePassword', { UserId: null, curp: 'a', newp: 'b' }, 'msg'],
+  ['CommentDisplay, video', protocol.commentDisplay('PostId', ARTICLE_WITH_COMMENTS), 'list'],
+  ['CommentDisplay, video, none', protocol.commentDisplay('PostId', ARTICLE_NO_COMMENTS), 'none'],
+  ['RelatedPost', protocol.relatedPost(4, '4'), 'list'],
+  ['RelatedPost, empty category', protocol.relatedPost(4, '8'), 'none'],
+  ['ReadingPostUserCount', protocol.readingPostUserCount('1'), 'total'],
+  ['ReadingPostCount', protocol.readingPostCount(4, null), 'total'],
+  ['ReadingPost', protocol.readingPost(4, null), 'msg'],
+  ['ReadingPostDelete', protocol.readingPostDelete('1', '999'), 'msg'],
+  ['Signup', protocol.signup('a@b.example', 'p', 'A'), 'msg'],
+  ['Login', protocol.login('nobody@b.example', 'x'), 'data'],
+  ['ForgetPassword', protocol.forgetPassword('nobody@b.example'), 'msg'],
+  ['ChangePassword', protocol.changePassword(null, 'a', 'b'), 'msg'],
 ];
 
 describe('reply forms', () => {
-  it.each(CASES)('%s', async (_name, endpoint, body, form) => {
-    const { status, text, json } = await service.send(endpoint, body);
+  it('the table sends every operation the service answers', () => {
+    const named = CASES.map(([, { endpoint, body }]) => {
+      const operation = Object.keys(body).find((key) => body[key] === key);
+      return operation ?? endpoint;
+    });
+    // The comment post has its own tests, beside the reading list's.
+    expect(new Set([...named, 'CommentInsert'])).toEqual(
+      new Set([
+        ...protocol.getDataOperations,
+        ...protocol.insertAllOperations,
+        ...protocol.endpoints.filter(
+          (endpoint) => endpoint !== 'GetData' && endpoint !== 'InsertAll',
+        ),
+      ]),
+    );
+  });
+
+  it.each(CASES)('%s', async (_name, request, form) => {
+    const { status, text, json } = await service.send(request);
     expect(status).toBe(200);
     switch (form) {
       case 'list':
@@ -178,14 +141,14 @@ const POST_MEMBERS = [
   'LoggedEmail',
 ];
 
-async function single(id: unknown): Promise<Record<string, unknown>> {
-  const { json } = await service.send('GetData', { SinglePost: 'SinglePost', PostId: id });
+async function single(id: protocol.Id): Promise<Record<string, unknown>> {
+  const { json } = await service.send(protocol.singlePost(id));
   return (json as Record<string, unknown>[])[0]!;
 }
 
 describe('records', () => {
   it('posts carry every member, with numeric ids and text category ids', async () => {
-    const { json } = await service.send('GetData', { LatestNews: 'LatestNews' });
+    const { json } = await service.send(protocol.latestNews());
     for (const post of json as Record<string, unknown>[]) {
       expect(Object.keys(post).sort()).toEqual([...POST_MEMBERS].sort());
       expect(typeof post['id']).toBe('number');
@@ -234,19 +197,15 @@ describe('records', () => {
   });
 
   it('categories and sub-categories have text ids; reading list entries a text RID', async () => {
-    const cats = (await service.send('GetData', { Category: 'Category' })).json as Record<
-      string,
-      unknown
-    >[];
+    const cats = (await service.send(protocol.category())).json as Record<string, unknown>[];
     expect(cats[0]).toEqual({ id: '1', name: 'World' });
-    const subs = (await service.send('GetData', { SubCategory: 'SubCategory', CatId: '1' })).json;
+    const subs = (await service.send(protocol.subCategory('1'))).json;
     expect(subs).toEqual([
       { id: '9', name: 'Europe' },
       { id: '10', name: 'Asia' },
       { id: '11', name: 'Africa' },
     ]);
-    const list = (await service.send('GetData', { ReadingList: 'ReadingList', UserId: '1' }))
-      .json as Record<string, unknown>[];
+    const list = (await service.send(protocol.readingList('1'))).json as Record<string, unknown>[];
     expect(list.length).toBeGreaterThanOrEqual(3);
     expect(new Set(list.map((p) => p['post_type']))).toEqual(new Set(['article', 'video']));
     for (const entry of list) expect(entry['RID']).toMatch(/^\d+$/);
@@ -262,9 +221,7 @@ describe('records', () => {
     for (const c of comments) {
       expect(Object.keys(c).sort()).toEqual(['comment', 'created_at', 'username']);
     }
-    const pictures = (
-      await service.send('GetData', { PostSlider: 'PostSlider', POSTID: ARTICLE_SEVEN_PICTURES })
-    ).json as {
+    const pictures = (await service.send(protocol.postSlider(ARTICLE_SEVEN_PICTURES))).json as {
       image_big: string;
     }[];
     expect(pictures).toHaveLength(7);
@@ -305,11 +262,8 @@ describe('records', () => {
   });
 
   it('an id sent back as received finds the same post', async () => {
-    const [row] = (await service.send('GetData', { LatestNews: 'LatestNews' })).json as Record<
-      string,
-      unknown
-    >[];
-    const post = await single(row!['id']);
+    const [row] = (await service.send(protocol.latestNews())).json as Record<string, unknown>[];
+    const post = await single(row!['id'] as number);
     expect(post['title']).toBe(row!['title']);
     const related = (
       await service.send('GetData', {
@@ -350,7 +304,7 @@ describe('lists', () => {
   });
 
   it('the slider holds both kinds of post; the hostile post is on no home list', async () => {
-    const slider = (await service.send('GetData', { FeatureSlider: 'FeatureSlider' })).json as {
+    const slider = (await service.send(protocol.featureSlider())).json as {
       post_type: string;
     }[];
     expect(new Set(slider.map((p) => p.post_type))).toEqual(new Set(['article', 'video']));
@@ -374,18 +328,20 @@ describe('lists', () => {
       expect(posts.slice(0, 12).filter(looksLikeATest), op).toEqual([]);
     }
     for (const title of ["<b>Bold</b> claims & 'quotes' in the budget debate", 'Rain']) {
-      const found = (await service.send('GetData', { PostSearch: 'PostSearch', Title: title }))
-        .json as { title: string }[];
+      const found = (await service.send(protocol.postSearch(title))).json as { title: string }[];
       expect(found.map((p) => p.title)).toContain(title);
     }
   });
 
   it('a category lists its sub-categories posts too; a sub-category only its own', async () => {
-    const cat = (await service.send('GetData', { CategoryPost: 'CategoryPost', CatId: '1' }))
-      .json as { id: number; category_id: string }[];
-    const sub = (
-      await service.send('GetData', { SubCategoryPost: 'SubCategoryPost', SubCatId: '9' })
-    ).json as { id: number; category_id: string }[];
+    const cat = (await service.send(protocol.categoryPost('1'))).json as {
+      id: number;
+      category_id: string;
+    }[];
+    const sub = (await service.send(protocol.subCategoryPost('9'))).json as {
+      id: number;
+      category_id: string;
+    }[];
     expect(cat.every((p) => p.category_id === '1')).toBe(true);
     expect(sub.every((p) => p.category_id === '1')).toBe(true);
     expect(sub.length).toBeLessThan(cat.length);
@@ -400,16 +356,14 @@ describe('lists', () => {
     ['100%', null],
     ['_', null],
   ])('searching titles for %j', async (text, expected) => {
-    const posts = (await service.send('GetData', { PostSearch: 'PostSearch', Title: text }))
-      .json as { title: string }[];
+    const posts = (await service.send(protocol.postSearch(text))).json as { title: string }[];
     for (const p of posts) expect(p.title.toLowerCase()).toContain(text.toLowerCase());
     if (expected) expect(posts.map((p) => p.title)).toContain(expected);
     else expect(posts).toEqual([]);
   });
 
   it('an empty search text lists the latest 50 posts', async () => {
-    const posts = (await service.send('GetData', { PostSearch: 'PostSearch', Title: '' }))
-      .json as unknown[];
+    const posts = (await service.send(protocol.postSearch(''))).json as unknown[];
     const missing = (await service.send('GetData', { PostSearch: 'PostSearch' })).json as unknown[];
     expect(posts).toHaveLength(50);
     expect(missing).toHaveLength(50);

@@ -1,3 +1,5 @@
+import * as protocol from '../../src/providers/protocol';
+import type { Id, ServiceRequest, UserId } from '../../src/providers/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Service, startService } from './helpers';
 
@@ -10,18 +12,18 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const insert = async (body: Record<string, unknown>) =>
-  (await service.send('InsertAll', body)).json as Record<string, unknown>;
-const add = async (PostId: unknown, UserId: unknown) =>
-  (await insert({ ReadingPost: 'ReadingPost', PostId, UserId }))['msg'];
-const count = async (UserId: unknown) =>
-  (await insert({ ReadingPostUserCount: 'ReadingPostUserCount', UserId }))['Total'];
-const has = async (PostId: unknown, UserId: unknown) =>
-  (await insert({ ReadingPostCount: 'ReadingPostCount', PostId, UserId }))['Total'];
-const list = async (UserId: unknown) =>
-  (await service.send('GetData', { ReadingList: 'ReadingList', UserId })).json;
-const remove = async (UserId: unknown, ReadingID: unknown) =>
-  (await insert({ ReadingPostDelete: 'ReadingPostDelete', UserId, ReadingID }))['msg'];
+// Built as the app builds them, so that a body the service does not read fails here.
+const insert = async (request: ServiceRequest) =>
+  (await service.send(request)).json as Record<string, unknown>;
+const add = async (PostId: Id, UserId: UserId) =>
+  (await insert(protocol.readingPost(PostId, UserId)))['msg'];
+const count = async (UserId: UserId) =>
+  (await insert(protocol.readingPostUserCount(UserId)))['Total'];
+const has = async (PostId: Id, UserId: UserId) =>
+  (await insert(protocol.readingPostCount(PostId, UserId)))['Total'];
+const list = async (UserId: UserId) => (await service.send(protocol.readingList(UserId))).json;
+const remove = async (UserId: UserId, ReadingID: Id) =>
+  (await insert(protocol.readingPostDelete(UserId, ReadingID)))['msg'];
 
 describe('reading list', () => {
   it('starts empty, adds once, and counts', async () => {
@@ -52,7 +54,8 @@ describe('reading list', () => {
     ['a post that does not exist', 99999, 'me', 'Post not found'],
   ])('refuses to add for %s', async (_name, postId, userId, expected) => {
     const me = (await service.newReader()).id;
-    expect(await add(postId, userId === 'me' ? me : userId)).toBe(expected);
+    // undefined leaves the key out, as no app sender does.
+    expect(await add(postId, (userId === 'me' ? me : userId) as UserId)).toBe(expected);
   });
 
   it('signed out readers count nothing and list "Blank"', async () => {
@@ -82,16 +85,15 @@ describe('reading list', () => {
   });
 });
 
-const COMMENT_ADDRESSES = [
-  '/korvnews/public/index.php/api/InsertAll',
-  '//korvnews/public/index.php/api/InsertAll',
-];
+const COMMENT_ADDRESSES = [`${protocol.apiPath}InsertAll`, `/${protocol.apiPath}InsertAll`];
 
+/** Posts a comment body of the test's own under the operation keys the app sends. */
 async function postComment(path: string, body: Record<string, unknown>, type = 'application/json') {
+  const { CommentInsert, Comments } = protocol.commentInsert(undefined, null, '');
   const res = await service.fetch(path, {
     method: 'POST',
     headers: { 'content-type': type },
-    body: JSON.stringify({ ...body, CommentInsert: 'CommentInsert', Comments: 'Comments' }),
+    body: JSON.stringify({ ...body, CommentInsert, Comments }),
   });
   return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
 }
@@ -101,11 +103,10 @@ describe('comments', () => {
     'stores a comment posted to %s and answers a bare word',
     async (path) => {
       const text = `A comment <b>with markup</b> via ${path}`;
-      const reply = await postComment(path, { PostId: 3, UserId: me, Comment: text });
+      const reply = await postComment(path, protocol.commentInsert(3, me, text));
       expect(reply).toMatchObject({ status: 200, text: 'success' });
       expect(reply.type).toMatch(/^text\/plain/);
-      const shown = (await service.send('GetData', { PostID: 3, CommentDisplay: 'CommentDisplay' }))
-        .json as {
+      const shown = (await service.send(protocol.commentDisplay('PostID', 3))).json as {
         username: string;
         comment: string;
       }[];
@@ -120,8 +121,9 @@ describe('comments', () => {
       Comment: '  spaces  ',
     });
     expect(reply.text).toBe('success');
-    const shown = (await service.send('GetData', { PostId: 9, CommentDisplay: 'CommentDisplay' }))
-      .json as { comment: string }[];
+    const shown = (await service.send(protocol.commentDisplay('PostId', 9))).json as {
+      comment: string;
+    }[];
     expect(shown.map((c) => c.comment)).toContain('  spaces  ');
   });
 
@@ -132,17 +134,13 @@ describe('comments', () => {
     ['empty comment', { PostId: 3, UserId: 'me', Comment: '' }],
     ['no comment', { PostId: 3, UserId: 'me' }],
   ])('answers "failed" and stores nothing for %s', async (_name, body) => {
-    const before = (
-      await service.send('GetData', { PostID: body.PostId, CommentDisplay: 'CommentDisplay' })
-    ).text;
+    const before = (await service.send(protocol.commentDisplay('PostID', body.PostId))).text;
     const reply = await postComment(COMMENT_ADDRESSES[0]!, {
       ...body,
       UserId: body.UserId === 'me' ? me : body.UserId,
     });
     expect(reply).toMatchObject({ status: 200, text: 'failed' });
-    const after = (
-      await service.send('GetData', { PostID: body.PostId, CommentDisplay: 'CommentDisplay' })
-    ).text;
+    const after = (await service.send(protocol.commentDisplay('PostID', body.PostId))).text;
     expect(after).toBe(before);
   });
 });

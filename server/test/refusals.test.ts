@@ -1,3 +1,4 @@
+import * as protocol from '../../src/providers/protocol';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -94,7 +95,8 @@ describe('the account request limit', () => {
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     }
     // Reading goes on, and so do the other writes; another address is not held back.
-    expect((await post('GetData', { Category: 'Category' }, address)).statusCode).toBe(200);
+    const categories = protocol.category();
+    expect((await post(categories.endpoint, categories.body, address)).statusCode).toBe(200);
     const count = { ReadingPostUserCount: 'ReadingPostUserCount', UserId: '1' };
     expect((await post('InsertAll', count, address)).statusCode).toBe(200);
     expect((await post('InsertAll', signupBody(), '10.0.2.2')).json()).toEqual({
@@ -134,7 +136,7 @@ describe('security headers', () => {
     ['a file of the app', '/main-ABCD1234.js'],
     ['a site page', '/about-us'],
     ['a picture', '/uploads/thumb/01.jpg'],
-    ['a service reply', '/korvnews/public/index.php/api/Nothing'],
+    ['a service reply', `${API_BASE}Nothing`],
   ])("%s: the app's policy, framed by the site only, never sniffed", async (_name, url) => {
     const res = await get(url, 'text/html');
     expect(res.headers['content-security-policy']).toBe(

@@ -1,3 +1,4 @@
+import * as protocol from '../../src/providers/protocol';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -106,7 +107,7 @@ describe('one service on three ports', () => {
     const listening = await listenAll(await buildServer({ settings }), settings);
     try {
       for (const port of [base, base + 1, base + 2]) {
-        const res = await fetch(`http://127.0.0.1:${port}//korvnews/public/index.php/api/GetData`, {
+        const res = await fetch(`http://127.0.0.1:${port}/${protocol.apiPath}GetData`, {
           method: 'POST',
           headers: { 'content-type': 'application/json', Origin: settings.siteUrl },
           body: '{"Category":"Category"}',
@@ -133,8 +134,7 @@ describe('the sample site', () => {
   it('has the posts, kinds and slider pictures the screens need', async () => {
     const all = [];
     for (let id = 1; id <= 200; id++) {
-      const [post] = (await service.send('GetData', { SinglePost: 'SinglePost', PostId: id }))
-        .json as {
+      const [post] = (await service.send(protocol.singlePost(id))).json as {
         id: number;
         post_type: string;
         title: string;
@@ -155,8 +155,7 @@ describe('the sample site', () => {
 
     const counts = new Set<number>();
     for (const p of all.filter((x) => x.post_type === 'article')) {
-      const reply = (await service.send('GetData', { PostSlider: 'PostSlider', POSTID: p.id }))
-        .json;
+      const reply = (await service.send(protocol.postSlider(p.id))).json;
       counts.add(reply === 'Blank' ? 0 : (reply as unknown[]).length);
     }
     expect(counts.has(0) && counts.has(7)).toBe(true);
@@ -220,8 +219,7 @@ describe('the large site', () => {
   });
 
   it('keeps the sample posts at the same ids', async () => {
-    const [post] = (await service.send('GetData', { SinglePost: 'SinglePost', PostId: 72 }))
-      .json as {
+    const [post] = (await service.send(protocol.singlePost(72))).json as {
       title: string;
     }[];
     expect(post!.title).toBe(HOSTILE_TITLE);

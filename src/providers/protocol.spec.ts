@@ -3,6 +3,10 @@ import * as protocol from './protocol';
 const json = (request: protocol.ServiceRequest) => [request.endpoint, JSON.stringify(request.body)];
 
 describe('request bodies', () => {
+  it('every endpoint sits under the one path', () => {
+    expect(protocol.apiPath).toBe('/korvnews/public/index.php/api/');
+  });
+
   it.each([
     [protocol.category(), 'GetData', '{"Category":"Category"}'],
     [protocol.featureSlider(), 'GetData', '{"FeatureSlider":"FeatureSlider"}'],

@@ -2,8 +2,69 @@
 // builder per operation. Keys are listed in the order the service expects them; identifiers
 // go back exactly as they came (a number stays a number, a text a text), and an argument the
 // caller does not have (undefined) leaves its key out of the JSON text.
+//
+// The app, the demo service, their tests and the bench all read the protocol from here, so
+// this module imports nothing.
 
-export type Endpoint = 'GetData' | 'InsertAll' | 'Login' | 'ForgetPassword' | 'ChangePassword';
+/** The path of every endpoint on the site, between the host and the endpoint's name. */
+export const apiPath = '/korvnews/public/index.php/api/';
+
+export const endpoints = [
+  'GetData',
+  'InsertAll',
+  'Login',
+  'ForgetPassword',
+  'ChangePassword',
+] as const;
+export type Endpoint = (typeof endpoints)[number];
+
+/** The operations of GetData: a body names one by a key whose value is its own name. */
+export const getDataOperations = [
+  'Category',
+  'FeatureSlider',
+  'FeaturePost',
+  'BreakingNews',
+  'LatestNews',
+  'CategoryPost',
+  'SubCategory',
+  'SubCategoryPost',
+  'PostSearch',
+  'ReadingList',
+  'SinglePost',
+  'PostSlider',
+  'CommentDisplay',
+  'RelatedPost',
+] as const;
+export type GetDataOperation = (typeof getDataOperations)[number];
+
+/** The operations of InsertAll, the comment post among them. */
+export const insertAllOperations = [
+  'ReadingPostUserCount',
+  'ReadingPostCount',
+  'ReadingPost',
+  'ReadingPostDelete',
+  'Signup',
+  'CommentInsert',
+] as const;
+export type InsertAllOperation = (typeof insertAllOperations)[number];
+
+/** The service's reply texts: those the app compares exactly, and the success texts beside them. */
+export const replyText = {
+  /** ReadingPost: the post is now on the reading list. */
+  readingAdded: 'Reading Added Successfully',
+  readingAlreadyAdded: 'You Have Already Added This Post',
+  /** ReadingPost and ReadingPostDelete without an account. */
+  pleaseLogin: 'Please Login',
+  readingRemoved: 'Remove Successfully',
+  registered: 'Registered Successfully',
+  noSuchEmail: "This email doesn't exist in our database.",
+  resetSent: 'Reset link sent to your email',
+  wrongPassword: "Doesn't Match Your Old Password",
+  passwordChanged: 'Password changed successfully',
+  /** The comment post answers a bare word; anything but this one counts as stored. */
+  commentFailed: 'failed',
+  commentStored: 'success',
+} as const;
 
 /** An identifier as the service delivered it. */
 export type Id = number | string;

@@ -1,3 +1,5 @@
+import { apiPath } from './protocol';
+
 // The three site addresses are fixed when the app is built (scripts/build.mjs passes them
 // in through the builder's `define`); without them the app targets the local demo service.
 declare const KORVATEL_SITE_URL: string | undefined;
@@ -10,8 +12,6 @@ export const plainSiteUrl: string =
   typeof KORVATEL_PLAIN_SITE_URL === 'string' ? KORVATEL_PLAIN_SITE_URL : 'http://localhost:8101';
 export const altSiteUrl: string =
   typeof KORVATEL_ALT_SITE_URL === 'string' ? KORVATEL_ALT_SITE_URL : 'http://localhost:8102';
-
-const apiPath = '/korvnews/public/index.php/api/';
 
 /** The base of every request through the service client; it ends with a slash. */
 export const url: string = siteUrl + apiPath;

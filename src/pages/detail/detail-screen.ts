@@ -16,6 +16,7 @@ import {
   readingPost,
   readingPostCount,
   relatedPost,
+  replyText,
   singlePost,
   totalAboveZero,
 } from '../../providers/protocol';
@@ -119,7 +120,7 @@ export abstract class DetailScreen implements OnInit, PostHost {
       // A comment lost on the way shows nothing; the reader's text stays in the field.
       return;
     }
-    if (reply === 'failed') {
+    if (reply === replyText.commentFailed) {
       this.notices.toast('Failed to post Comment!', toastMs, 'top');
       return;
     }
@@ -135,14 +136,14 @@ export abstract class DetailScreen implements OnInit, PostHost {
   async adfav(): Promise<void> {
     const reply = await this.api.send(readingPost(this.id4(), this.session.userId()));
     switch (message(reply)) {
-      case 'Reading Added Successfully':
+      case replyText.readingAdded:
         this.notices.toast(this.kind.favouriteAdded, toastMs);
         this.havefav.set(true);
         break;
-      case 'You Have Already Added This Post':
+      case replyText.readingAlreadyAdded:
         this.notices.toast('Content Already In Your Favorite List!', toastMs);
         break;
-      case 'Please Login':
+      case replyText.pleaseLogin:
         this.notices.toast('Please Login To Add Reading List!!', 4000);
         break;
     }

@@ -23,6 +23,7 @@ import {
   message,
   readingList,
   readingPostDelete,
+  replyText,
 } from '../../providers/protocol';
 import { Session } from '../../providers/session';
 import { ReadingListHost } from '../posts/post-host';
@@ -100,7 +101,7 @@ export class FavPage extends PostHostScreen implements OnInit, ReadingListHost {
     void this.api.send(readingPostDelete(this.session.userId(), RID)).then((reply) => {
       const msg = message(reply);
       this.content1.set(msg);
-      if (msg === 'Remove Successfully') {
+      if (msg === replyText.readingRemoved) {
         this.notices.toast('There are no Favourite around here!', 1000);
         this.loadfav();
       }

@@ -6,11 +6,10 @@ import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider, isFailure } from '../../providers/api';
 import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
-import { forgetPassword, message } from '../../providers/protocol';
+import { forgetPassword, message, replyText } from '../../providers/protocol';
 import { firstMissing } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
 
-const noSuchEmail = "This email doesn't exist in our database.";
 const noticeMs = 3000;
 
 /** Asks the service to mail a password reset link. */
@@ -47,7 +46,7 @@ export class ForgetPage {
       }
       this.pass.set(message(reply));
       this.notices.toast(
-        this.pass() === noSuchEmail
+        this.pass() === replyText.noSuchEmail
           ? 'Your Credentials do not match or Your Wrong '
           : 'Link Sent Successfully',
         noticeMs,

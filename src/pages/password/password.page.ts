@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider, isFailure } from '../../providers/api';
 import { Notices } from '../../providers/notices';
-import { changePassword, message } from '../../providers/protocol';
+import { changePassword, message, replyText } from '../../providers/protocol';
 import { Session } from '../../providers/session';
 import { firstMissing } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
@@ -22,7 +22,6 @@ export interface PasswordForm {
   repeatpass: WritableSignal<string>;
 }
 
-const wrongOld = "Doesn't Match Your Old Password";
 const toastMs = 3000;
 
 /** Replaces the signed-in reader's password. */
@@ -76,7 +75,9 @@ export class PasswordPage {
       }
       this.pw1.set(message(reply));
       this.notices.toast(
-        this.pw1() === wrongOld ? 'You Enter Wrong Old Password' : 'Your password has been changed',
+        this.pw1() === replyText.wrongPassword
+          ? 'You Enter Wrong Old Password'
+          : 'Your password has been changed',
         toastMs,
       );
       overlay.dismiss();

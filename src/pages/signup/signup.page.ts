@@ -6,11 +6,9 @@ import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider } from '../../providers/api';
 import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
-import { message, signup } from '../../providers/protocol';
+import { message, replyText, signup } from '../../providers/protocol';
 import { firstMissing } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
-
-const registered = 'Registered Successfully';
 
 /** Registers a new reader account; signs nobody in. */
 @Component({
@@ -51,7 +49,7 @@ export class SignupPage {
     void this.api.send(signup(email!, password!, username!)).then((reply) => {
       if (reply === null) return;
       this.msg1.set(message(reply));
-      if (this.msg1() === registered) {
+      if (this.msg1() === replyText.registered) {
         this.notices.alert('Congratulations!', 'You are now a member', ['Okay!']);
         void this.navigation.push('LoginPage');
       } else {
