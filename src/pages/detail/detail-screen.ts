@@ -1,10 +1,9 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Directive, OnInit, computed, inject, input, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
-import { ApiProvider } from '../../providers/api';
-import { Navigation } from '../../providers/nav';
+import { ApiProvider, jsonHeaders } from '../../providers/api';
 import { Notices } from '../../providers/notices';
 import {
   Id,
@@ -21,14 +20,13 @@ import {
 } from '../../providers/protocol';
 import { Session } from '../../providers/session';
 import { ShareContent, Sharing } from '../../providers/share';
-import { openArticle, openVideo } from '../posts/post-openers';
-import { PostHost } from '../posts/post-host';
+import { afterPull } from '../posts/after-pull';
+import { PostHostScreen } from '../posts/post-host-screen';
 import { DetailKind } from './detail-kind';
 
 const toastMs = 3000;
 const commentsLoadingMs = 2000;
 const refreshDelayMs = 2000;
-const jsonHeaders = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 /**
  * The actions the article screen and the video screen share: comments, the reading list,
@@ -36,7 +34,7 @@ const jsonHeaders = new HttpHeaders({ 'Content-Type': 'application/json' });
  * and fills the post fields in its own single-post load.
  */
 @Directive()
-export abstract class DetailScreen implements OnInit, PostHost {
+export abstract class DetailScreen extends PostHostScreen implements OnInit {
   /** Navigation parameters. */
   readonly id = input<Id>();
   readonly category_id = input<Id>();
@@ -47,7 +45,6 @@ export abstract class DetailScreen implements OnInit, PostHost {
   protected readonly notices = inject(Notices);
   private readonly alerts = inject(ShowAlertPopupsProvider);
   private readonly session = inject(Session);
-  private readonly nav = inject(Navigation);
   private readonly http = inject(HttpClient);
   private readonly sharing = inject(Sharing);
 
@@ -136,7 +133,8 @@ export abstract class DetailScreen implements OnInit, PostHost {
     const reply = await this.api.send(readingPost(this.id4(), this.session.userId()));
     switch (message(reply)) {
       case 'Reading Added Successfully':
-        this.notices.toast(this.kind.favouriteAdded, toastMs);
+        // Both screens say "Video", the article screen too.
+        this.notices.toast('Video added to your favourite!', toastMs);
         this.havefav.set(true);
         break;
       case 'You Have Already Added This Post':
@@ -155,10 +153,8 @@ export abstract class DetailScreen implements OnInit, PostHost {
   }
 
   /** Pull-to-refresh asks for the related posts again, and only for them. */
-  async doRefresh(event: RefresherCustomEvent): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, refreshDelayMs));
-    void this.loadbanners();
-    void event.target.complete();
+  doRefresh(event: RefresherCustomEvent): void {
+    afterPull(event, refreshDelayMs, () => void this.loadbanners());
   }
 
   /** Hands over the post's file and link once the post has them; before that, the texts alone. */
@@ -176,14 +172,5 @@ export abstract class DetailScreen implements OnInit, PostHost {
 
   login(): void {
     void this.nav.push('LoginPage');
-  }
-
-  // The detail screens are loaded by the openers, not imported here: both build on this class.
-  article1(id: Id, category_id: Id): void {
-    void openArticle(this.nav, id, category_id);
-  }
-
-  playvideo(id: Id, category_id: Id): void {
-    void openVideo(this.nav, id, category_id);
   }
 }
