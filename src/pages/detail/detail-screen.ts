@@ -48,22 +48,32 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
   private readonly http = inject(HttpClient);
   private readonly sharing = inject(Sharing);
 
+  /** The post's id as the opener passed it, sent unchanged in every request. */
   readonly id4 = computed(() => this.id());
+  /** The post's category id: only the related posts ask with it. */
   readonly id5 = computed(() => this.category_id());
+  /** Whether a user id was stored when the screen loaded. */
   readonly loggedin = signal(false);
+  /** Whether the post is in the reader's reading list. */
   readonly havefav = signal(false);
+  /** The comments answer: one card per record of a list. */
   readonly comments = signal<unknown>(undefined);
+  /** The related posts answer: a card for each of the first ten records. */
   readonly banners1 = signal<unknown>(undefined);
   /** The comment field; absent until the reader first types. */
   readonly posted = signal<string | undefined>(undefined);
   /** The post's media path: the article's picture, the video's file. */
   readonly mylink = signal<string | null | undefined>(undefined);
+  /** The post's `title_slug`: the path of the shared link. */
   readonly sl = signal<string | null | undefined>(undefined);
 
-  // The post as the single-post load found it.
+  /** The post as the single-post load found it: the answer's first record. */
   readonly article = signal<Post | undefined>(undefined);
+  /** The post's `title`: the screen title and the heading. */
   readonly title1 = signal<string | undefined>(undefined);
+  /** The post's `content`: the body, HTML. */
   readonly title2 = signal<string | undefined>(undefined);
+  /** The post's `created_at`: the date of the action row. */
   readonly title4 = signal<string | undefined>(undefined);
 
   ngOnInit(): void {
