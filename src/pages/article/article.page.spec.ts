@@ -1,6 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { registerIcons } from '../../app/icons';
 import { failureList } from '../../providers/api';
 import { ExternalBrowser } from '../../providers/browser';
 import { Sharing } from '../../providers/share';
@@ -34,7 +33,6 @@ function open() {
 }
 
 describe('ArticlePage', () => {
-  beforeAll(registerIcons);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,4 @@
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { registerIcons } from '../../app/icons';
 import { failureList } from '../../providers/api';
 import { completable } from '../../testing/completable';
 import { render } from '../../testing/render';
@@ -13,7 +12,6 @@ const open = (inputs: Record<string, unknown> = { id: 3, name: 'Sport' }) =>
   render(CategoryPage, { inputs });
 
 describe('CategoryPage', () => {
-  beforeAll(registerIcons);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

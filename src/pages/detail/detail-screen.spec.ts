@@ -3,7 +3,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Type } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
 import { failureList } from '../../providers/api';
 import { ExternalBrowser } from '../../providers/browser';
 import { Post } from '../../providers/protocol';
@@ -84,7 +83,6 @@ const text = (el: Element | null | undefined) =>
   el?.textContent?.replace(/[ \n\t]+/g, ' ').trim() ?? '';
 
 describe.each(screens)('the detail family on $name', (screen) => {
-  beforeAll(registerIcons);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,4 @@
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { registerIcons } from '../../app/icons';
 import { failureList } from '../../providers/api';
 import { completable } from '../../testing/completable';
 import { render } from '../../testing/render';
@@ -18,7 +17,6 @@ const open = (userid?: string) =>
   render(FavPage, userid === undefined ? {} : { stored: { userid } });
 
 describe('FavPage', () => {
-  beforeAll(registerIcons);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

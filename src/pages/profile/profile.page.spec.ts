@@ -1,12 +1,9 @@
-import { registerIcons } from '../../app/icons';
 import { render } from '../../testing/render';
 import { ProfilePage } from './profile.page';
 
 const open = (stored: Record<string, string>) => render(ProfilePage, { stored });
 
 describe('ProfilePage', () => {
-  beforeAll(registerIcons);
-
   it('signed in through the login screen: the heading is a no-break space and the user name, then the email', () => {
     const { el, nav, published } = open({ userid: '7', fname: 'ann', email: 'ann@site' });
     expect(published).toHaveBeenCalledTimes(1);

@@ -1,5 +1,4 @@
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { registerIcons } from '../../app/icons';
 import { failureList } from '../../providers/api';
 import { completable } from '../../testing/completable';
 import { render } from '../../testing/render';
@@ -18,8 +17,6 @@ function open() {
 }
 
 describe('SearchPage', () => {
-  beforeAll(registerIcons);
-
   it('sends nothing on opening; the field reports each input at once and has no cancel button', () => {
     const { api, searchbar, page } = open();
     expect(api.sent()).toEqual([]);

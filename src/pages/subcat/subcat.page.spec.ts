@@ -1,5 +1,4 @@
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { registerIcons } from '../../app/icons';
 import { failureList } from '../../providers/api';
 import { completable } from '../../testing/completable';
 import { render } from '../../testing/render';
@@ -18,7 +17,6 @@ const open = (inputs: Record<string, unknown> = { id: 12, name: 'Football' }) =>
   render(SubcatPage, { inputs });
 
 describe('SubcatPage', () => {
-  beforeAll(registerIcons);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

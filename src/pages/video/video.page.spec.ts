@@ -1,6 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { registerIcons } from '../../app/icons';
 import { ExternalBrowser } from '../../providers/browser';
 import { Post } from '../../providers/protocol';
 import { Sharing } from '../../providers/share';
@@ -39,7 +38,6 @@ async function show(record: Post | null) {
 }
 
 describe('VideoPage', () => {
-  beforeAll(registerIcons);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
