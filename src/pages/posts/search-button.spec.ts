@@ -3,9 +3,13 @@ import { render } from '../../testing/render';
 import { CategoryPage } from '../category/category.page';
 import { FavPage } from '../fav/fav.page';
 import { HomePage } from '../home/home.page';
+import { SwiperLoader } from '../home/swiper-setup-loader';
 import { SubcatPage } from '../subcat/subcat.page';
 
 describe('the search button of the list screens', () => {
+  // The home screen starts loading its slider; that load ends before this file's page goes.
+  afterAll(() => new SwiperLoader().load());
+
   it.each([
     ['home', HomePage],
     ['category', CategoryPage],
