@@ -1,9 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { failureList } from '../../providers/api';
-import { ExternalBrowser } from '../../providers/browser';
-import { Sharing } from '../../providers/share';
 import { siteUrl } from '../../providers/site';
+import { detailProviders } from '../../testing/detail-providers';
 import { render } from '../../testing/render';
 import { ArticlePage } from './article.page';
 
@@ -22,12 +19,7 @@ function open() {
   const openExternal = vi.fn();
   const screen = render(ArticlePage, {
     inputs: { id: '31', category_id: 2 },
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: Sharing, useValue: { share: vi.fn() } },
-      { provide: ExternalBrowser, useValue: { openExternal } },
-    ],
+    providers: detailProviders({ openExternal }),
   });
   return { ...screen, openExternal };
 }

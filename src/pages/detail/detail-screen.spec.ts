@@ -1,15 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TestBed } from '@angular/core/testing';
 import { failureList } from '../../providers/api';
-import { ExternalBrowser } from '../../providers/browser';
 import { Post } from '../../providers/protocol';
-import { ShareContent, Sharing } from '../../providers/share';
+import { ShareContent } from '../../providers/share';
 import { altSiteUrl, plainSiteUrl, siteUrl } from '../../providers/site';
 import { completable } from '../../testing/completable';
 import { settle } from '../../testing/fakes';
+import { detailProviders } from '../../testing/detail-providers';
 import { render } from '../../testing/render';
 import { ArticlePage } from '../article/article.page';
 import { VideoPage } from '../video/video.page';
@@ -69,12 +68,7 @@ function open(screen: ScreenCase, { signedIn = true } = {}) {
   const rendered = render(screen.page, {
     inputs: { id: 9, category_id: '4' },
     stored: signedIn ? { userid: '42' } : undefined,
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: Sharing, useValue: { share } },
-      { provide: ExternalBrowser, useValue: { openExternal: vi.fn() } },
-    ],
+    providers: detailProviders({ share }),
   });
   return { ...rendered, share, http: TestBed.inject(HttpTestingController) };
 }

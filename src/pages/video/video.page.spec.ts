@@ -1,9 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ExternalBrowser } from '../../providers/browser';
 import { Post } from '../../providers/protocol';
-import { Sharing } from '../../providers/share';
 import { plainSiteUrl } from '../../providers/site';
+import { detailProviders } from '../../testing/detail-providers';
 import { render } from '../../testing/render';
 import { VideoPage } from './video.page';
 
@@ -23,12 +20,7 @@ const video = (fields: Partial<Post>): Post => ({
 async function show(record: Post | null) {
   const { fixture, el, ...f } = render(VideoPage, {
     inputs: { id: 5, category_id: 1 },
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: Sharing, useValue: { share: vi.fn() } },
-      { provide: ExternalBrowser, useValue: { openExternal: vi.fn() } },
-    ],
+    providers: detailProviders(),
   });
   const before = { video: el.querySelector('video'), frame: el.querySelector('iframe') };
   if (record) await f.api.reply('GetData', 'SinglePost', [record, video({ title: 'Other' })]);
