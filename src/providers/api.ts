@@ -16,7 +16,7 @@ export function isFailure(reply: unknown): boolean {
   return reply === failureList;
 }
 
-const jsonHeaders = new HttpHeaders({ 'Content-Type': 'application/json' });
+export const jsonHeaders = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 /** The one client of the news service. It never reports a failure to a screen. */
 @Injectable({ providedIn: 'root' })

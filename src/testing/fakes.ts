@@ -202,11 +202,7 @@ export class FakeApi {
   private readonly alertsProvider = inject(ShowAlertPopupsProvider);
   readonly calls: ApiCall[] = [];
 
-  send(request: ServiceRequest): Promise<unknown> {
-    return this.postrequest(request.endpoint, request.body);
-  }
-
-  postrequest(endpoint: Endpoint, body: object): Promise<unknown> {
+  send({ endpoint, body }: ServiceRequest): Promise<unknown> {
     const record = body as Readonly<Record<string, unknown>>;
     return new Promise((resolve) => {
       const call: ApiCall = {
@@ -252,11 +248,6 @@ export class FakeApi {
     this.alertsProvider.showAlertPopup('Please Check Your Intenet Connection ', '');
     call.resolve(failureList);
     return settle();
-  }
-
-  handleError<T>(fallback: T): T {
-    this.alertsProvider.showAlertPopup('Please Check Your Intenet Connection ', '');
-    return fallback;
   }
 
   private matching(endpoint?: Endpoint, op?: string): ApiCall[] {

@@ -1,6 +1,5 @@
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { fakes, provideFakes } from '../../testing/fakes';
+import { render } from '../../testing/render';
 import { ForgetPage } from '../forget/forget.page';
 import { LoginPage } from '../login/login.page';
 import { PasswordPage } from '../password/password.page';
@@ -15,11 +14,7 @@ describe("the keyboard's Enter on an account form", () => {
   ] as Array<[string, Type<unknown>]>)(
     'on the %s screen: the last field does what the button does, the others do nothing',
     (_, screen) => {
-      TestBed.configureTestingModule({ providers: provideFakes() });
-      const fixture = TestBed.createComponent(screen);
-      fixture.detectChanges();
-      const el = fixture.nativeElement as HTMLElement;
-      const { notices } = fakes();
+      const { el, notices } = render(screen);
       const enter = (field: Element) =>
         field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       const fields = [...el.querySelectorAll('ion-input')];

@@ -1,12 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
 import { failureList } from '../../providers/api';
-import { ExternalBrowser } from '../../providers/browser';
-import { Sharing } from '../../providers/share';
 import { siteUrl } from '../../providers/site';
-import { fakes, provideFakes } from '../../testing/fakes';
+import { detailProviders } from '../../testing/detail-providers';
+import { render } from '../../testing/render';
 import { ArticlePage } from './article.page';
 
 const article = (id: number, title: string) => ({
@@ -22,32 +17,14 @@ const article = (id: number, title: string) => ({
 
 function open() {
   const openExternal = vi.fn();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideFakes(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: Sharing, useValue: { share: vi.fn() } },
-      { provide: ExternalBrowser, useValue: { openExternal } },
-    ],
+  const screen = render(ArticlePage, {
+    inputs: { id: '31', category_id: 2 },
+    providers: detailProviders({ openExternal }),
   });
-  const fixture = TestBed.createComponent(ArticlePage);
-  fixture.componentRef.setInput('id', '31');
-  fixture.componentRef.setInput('category_id', 2);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  return {
-    ...fakes(),
-    fixture,
-    page: fixture.componentInstance,
-    el,
-    draw: () => fixture.detectChanges(),
-    openExternal,
-  };
+  return { ...screen, openExternal };
 }
 
 describe('ArticlePage', () => {
-  beforeAll(registerIcons);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -42,9 +42,11 @@ const sliderLimit = 5;
 export class ArticlePage extends DetailScreen {
   readonly kind = articleDetail;
 
+  /** The single picture's path, the same as `mylink`. */
   readonly my_url = signal<string | null | undefined>(undefined);
+  /** The picture list answer: `PostImage` records, or the text Blank. */
   readonly img1 = signal<unknown>(undefined);
-  /** Unset until the picture list arrives, which counts as no slider. */
+  /** Whether the slider shows; unset until the picture list arrives, which counts as no slider. */
   readonly imagemul = signal<boolean | undefined>(undefined);
 
   protected readonly slides = computed(() =>

@@ -1,26 +1,17 @@
-import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { registerIcons } from '../../app/icons';
 import { failureList } from '../../providers/api';
 import { completable } from '../../testing/completable';
-import { fakes, provideFakes } from '../../testing/fakes';
+import { render } from '../../testing/render';
 import { SearchPage } from '../search/search.page';
 import { SubcatPage } from '../subcat/subcat.page';
 import { CategoryPage } from './category.page';
 
 const post = (id: number) => ({ id, category_id: 3, title: `Post ${id}`, post_type: 'article' });
 
-function open(params: Record<string, unknown> = { id: 3, name: 'Sport' }) {
-  TestBed.configureTestingModule({ providers: provideFakes() });
-  const fixture = TestBed.createComponent(CategoryPage);
-  for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  return { fixture, page: fixture.componentInstance, el, ...fakes() };
-}
+const open = (inputs: Record<string, unknown> = { id: 3, name: 'Sport' }) =>
+  render(CategoryPage, { inputs });
 
 describe('CategoryPage', () => {
-  beforeAll(registerIcons);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

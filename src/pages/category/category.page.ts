@@ -67,11 +67,17 @@ export class CategoryPage extends PostHostScreen implements OnInit {
   readonly id = input<Id>();
   readonly name = input<string>();
 
+  /** The category's id as the opener passed it, sent as `CatId`. */
   readonly category = computed(() => this.id());
+  /** The category's name: the screen title. */
   readonly catname = computed(() => this.name());
+  /** The category's posts: the CategoryPost answer. */
   readonly category1 = signal<unknown>(undefined);
+  /** The sub-categories: the SubCategory answer. */
   readonly tags1 = signal<unknown>(undefined);
+  /** Whether the sub-category strip shows. */
   readonly readyepisode = signal(false);
+  /** The breaking news below the category's posts: the BreakingNews answer. */
   readonly article2 = signal<unknown>(undefined);
 
   /** The strip's buttons: the sub-category reply when it is a list. */

@@ -11,11 +11,8 @@ export interface DetailKind {
   readonly noComments: typeof blank | null;
   /** Forms the shared file and the shared link from a path on the site. */
   readonly shareAddress: (path: string) => string;
-  /** Whether the screen offers pull-to-refresh. */
-  readonly refresh: boolean;
+  /** The heading above the related posts. */
   readonly relatedHeading: string;
-  /** The toast after a post was added to the reading list. */
-  readonly favouriteAdded: string;
 }
 
 export const articleDetail: DetailKind = {
@@ -23,9 +20,7 @@ export const articleDetail: DetailKind = {
   commentIdKey: 'PostID',
   noComments: blank,
   shareAddress: onSite,
-  refresh: true,
   relatedHeading: 'Some Article that you might like',
-  favouriteAdded: 'Video added to your favourite!',
 };
 
 export const videoDetail: DetailKind = {
@@ -33,7 +28,5 @@ export const videoDetail: DetailKind = {
   commentIdKey: 'PostId',
   noComments: null,
   shareAddress: onPlainSite,
-  refresh: false,
   relatedHeading: 'Some Post that you might like',
-  favouriteAdded: 'Video added to your favourite!',
 };

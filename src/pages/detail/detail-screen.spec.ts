@@ -1,16 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
 import { failureList } from '../../providers/api';
-import { ExternalBrowser } from '../../providers/browser';
 import { Post } from '../../providers/protocol';
-import { ShareContent, Sharing } from '../../providers/share';
+import { ShareContent } from '../../providers/share';
 import { altSiteUrl, plainSiteUrl, siteUrl } from '../../providers/site';
 import { completable } from '../../testing/completable';
-import { fakes, provideFakes, settle } from '../../testing/fakes';
+import { settle } from '../../testing/fakes';
+import { detailProviders } from '../../testing/detail-providers';
+import { render } from '../../testing/render';
 import { ArticlePage } from '../article/article.page';
 import { VideoPage } from '../video/video.page';
 import { DetailScreen } from './detail-screen';
@@ -66,39 +65,18 @@ function open(screen: ScreenCase, { signedIn = true } = {}) {
   const share = vi.fn<(content: ShareContent) => Promise<boolean | null>>(() =>
     Promise.resolve(true),
   );
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideFakes(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: Sharing, useValue: { share } },
-      { provide: ExternalBrowser, useValue: { openExternal: vi.fn() } },
-    ],
+  const rendered = render(screen.page, {
+    inputs: { id: 9, category_id: '4' },
+    stored: signedIn ? { userid: '42' } : undefined,
+    providers: detailProviders({ share }),
   });
-  const f = fakes();
-  if (signedIn) f.session.seed({ userid: '42' });
-  const fixture = TestBed.createComponent(screen.page);
-  fixture.componentRef.setInput('id', 9);
-  fixture.componentRef.setInput('category_id', '4');
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const draw = () => fixture.detectChanges();
-  return {
-    ...f,
-    fixture,
-    page: fixture.componentInstance,
-    el,
-    draw,
-    share,
-    http: TestBed.inject(HttpTestingController),
-  };
+  return { ...rendered, share, http: TestBed.inject(HttpTestingController) };
 }
 
 const text = (el: Element | null | undefined) =>
   el?.textContent?.replace(/[ \n\t]+/g, ' ').trim() ?? '';
 
 describe.each(screens)('the detail family on $name', (screen) => {
-  beforeAll(registerIcons);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -1,10 +1,9 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Directive, OnInit, computed, inject, input, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
-import { ApiProvider } from '../../providers/api';
-import { Navigation } from '../../providers/nav';
+import { ApiProvider, jsonHeaders } from '../../providers/api';
 import { Notices } from '../../providers/notices';
 import {
   Id,
@@ -22,14 +21,13 @@ import {
 } from '../../providers/protocol';
 import { Session } from '../../providers/session';
 import { ShareContent, Sharing } from '../../providers/share';
-import { openArticle, openVideo } from '../posts/post-openers';
-import { PostHost } from '../posts/post-host';
+import { afterPull } from '../posts/after-pull';
+import { PostHostScreen } from '../posts/post-host-screen';
 import { DetailKind } from './detail-kind';
 
 const toastMs = 3000;
 const commentsLoadingMs = 2000;
 const refreshDelayMs = 2000;
-const jsonHeaders = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 /**
  * The actions the article screen and the video screen share: comments, the reading list,
@@ -37,7 +35,7 @@ const jsonHeaders = new HttpHeaders({ 'Content-Type': 'application/json' });
  * and fills the post fields in its own single-post load.
  */
 @Directive()
-export abstract class DetailScreen implements OnInit, PostHost {
+export abstract class DetailScreen extends PostHostScreen implements OnInit {
   /** Navigation parameters. */
   readonly id = input<Id>();
   readonly category_id = input<Id>();
@@ -48,26 +46,35 @@ export abstract class DetailScreen implements OnInit, PostHost {
   protected readonly notices = inject(Notices);
   private readonly alerts = inject(ShowAlertPopupsProvider);
   private readonly session = inject(Session);
-  private readonly nav = inject(Navigation);
   private readonly http = inject(HttpClient);
   private readonly sharing = inject(Sharing);
 
+  /** The post's id as the opener passed it, sent unchanged in every request. */
   readonly id4 = computed(() => this.id());
+  /** The post's category id: only the related posts ask with it. */
   readonly id5 = computed(() => this.category_id());
+  /** Whether a user id was stored when the screen loaded. */
   readonly loggedin = signal(false);
+  /** Whether the post is in the reader's reading list. */
   readonly havefav = signal(false);
+  /** The comments answer: one card per record of a list. */
   readonly comments = signal<unknown>(undefined);
+  /** The related posts answer: a card for each of the first ten records. */
   readonly banners1 = signal<unknown>(undefined);
   /** The comment field; absent until the reader first types. */
   readonly posted = signal<string | undefined>(undefined);
   /** The post's media path: the article's picture, the video's file. */
   readonly mylink = signal<string | null | undefined>(undefined);
+  /** The post's `title_slug`: the path of the shared link. */
   readonly sl = signal<string | null | undefined>(undefined);
 
-  // The post as the single-post load found it.
+  /** The post as the single-post load found it: the answer's first record. */
   readonly article = signal<Post | undefined>(undefined);
+  /** The post's `title`: the screen title and the heading. */
   readonly title1 = signal<string | undefined>(undefined);
+  /** The post's `content`: the body, HTML. */
   readonly title2 = signal<string | undefined>(undefined);
+  /** The post's `created_at`: the date of the action row. */
   readonly title4 = signal<string | undefined>(undefined);
 
   ngOnInit(): void {
@@ -137,7 +144,8 @@ export abstract class DetailScreen implements OnInit, PostHost {
     const reply = await this.api.send(readingPost(this.id4(), this.session.userId()));
     switch (message(reply)) {
       case replyText.readingAdded:
-        this.notices.toast(this.kind.favouriteAdded, toastMs);
+        // Both screens say "Video", the article screen too.
+        this.notices.toast('Video added to your favourite!', toastMs);
         this.havefav.set(true);
         break;
       case replyText.readingAlreadyAdded:
@@ -156,10 +164,8 @@ export abstract class DetailScreen implements OnInit, PostHost {
   }
 
   /** Pull-to-refresh asks for the related posts again, and only for them. */
-  async doRefresh(event: RefresherCustomEvent): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, refreshDelayMs));
-    void this.loadbanners();
-    void event.target.complete();
+  doRefresh(event: RefresherCustomEvent): void {
+    afterPull(event, refreshDelayMs, () => void this.loadbanners());
   }
 
   /** Hands over the post's file and link once the post has them; before that, the texts alone. */
@@ -177,14 +183,5 @@ export abstract class DetailScreen implements OnInit, PostHost {
 
   login(): void {
     void this.nav.push('LoginPage');
-  }
-
-  // The detail screens are loaded by the openers, not imported here: both build on this class.
-  article1(id: Id, category_id: Id): void {
-    void openArticle(this.nav, id, category_id);
-  }
-
-  playvideo(id: Id, category_id: Id): void {
-    void openVideo(this.nav, id, category_id);
   }
 }

@@ -1,9 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { registerIcons } from '../../app/icons';
 import { failureList } from '../../providers/api';
 import { completable } from '../../testing/completable';
-import { fakes, provideFakes } from '../../testing/fakes';
+import { render } from '../../testing/render';
 import { SearchPage } from '../search/search.page';
 import { FavPage } from './fav.page';
 
@@ -15,21 +13,10 @@ const entry = (RID: number | string, title = 'A saved post with a long title') =
   RID,
 });
 
-function open(userid?: string) {
-  TestBed.configureTestingModule({ providers: provideFakes() });
-  if (userid !== undefined) fakes().session.seed({ userid });
-  const fixture = TestBed.createComponent(FavPage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const draw = () => {
-    fixture.detectChanges();
-    return el;
-  };
-  return { fixture, page: fixture.componentInstance, el, draw, ...fakes() };
-}
+const open = (userid?: string) =>
+  render(FavPage, userid === undefined ? {} : { stored: { userid } });
 
 describe('FavPage', () => {
-  beforeAll(registerIcons);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

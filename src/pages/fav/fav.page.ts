@@ -66,8 +66,11 @@ export class FavPage extends PostHostScreen implements OnInit, ReadingListHost {
     'Browse News, and then add them to your Reading List to save and Read Later. ';
   readonly loginPrompt = 'Please Login To Access Your Saved Reading List';
 
+  /** Whether a user id was stored when the screen loaded. */
   readonly loggedin = signal(false);
+  /** The reading list answer: one row per record. */
   readonly banner = signal<unknown>(undefined);
+  /** The `msg` of the last removal reply. */
   readonly content1 = signal<string | undefined>(undefined);
 
   ngOnInit(): void {

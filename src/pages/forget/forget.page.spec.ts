@@ -1,19 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { fakes, provideFakes } from '../../testing/fakes';
+import { render } from '../../testing/render';
 import { typeInto } from '../../testing/fields';
 import { ForgetPage } from './forget.page';
 
-function open() {
-  TestBed.configureTestingModule({ providers: provideFakes() });
-  const fixture = TestBed.createComponent(ForgetPage);
-  fixture.detectChanges();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    el: fixture.nativeElement as HTMLElement,
-    ...fakes(),
-  };
-}
+const open = () => render(ForgetPage);
 
 const noSuchEmail = "This email doesn't exist in our database.";
 

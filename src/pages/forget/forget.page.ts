@@ -28,6 +28,7 @@ export class ForgetPage {
 
   readonly email = signal<string | undefined>(undefined);
   readonly backgroundImage = './assets/imgs/1.png';
+  /** The `msg` of the last reset reply. */
   readonly pass = signal<string | undefined>(undefined);
 
   forget(email: string | undefined): void {

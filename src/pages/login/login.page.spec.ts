@@ -1,26 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { Events } from '../../providers/events';
-import { fakes, provideFakes } from '../../testing/fakes';
+import { render } from '../../testing/render';
 import { typeInto } from '../../testing/fields';
 import { SignupPage } from '../signup/signup.page';
 import { LoginPage } from './login.page';
 
 const credentialsToast = 'Your Credentials do not match or Your Wrong Username or Password';
 
-function open() {
-  TestBed.configureTestingModule({ providers: provideFakes() });
-  const published = vi.fn();
-  TestBed.inject(Events).subscribe('user:login', published);
-  const fixture = TestBed.createComponent(LoginPage);
-  fixture.detectChanges();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    el: fixture.nativeElement as HTMLElement,
-    published,
-    ...fakes(),
-  };
-}
+const open = () => render(LoginPage);
 
 describe('LoginPage', () => {
   it('publishes "user:login" when created and shows its fields, button and links without a navigation bar', () => {

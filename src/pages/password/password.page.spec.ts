@@ -1,20 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { fakes, provideFakes } from '../../testing/fakes';
+import { render } from '../../testing/render';
 import { typeInto } from '../../testing/fields';
 import { PasswordPage } from './password.page';
 
-function open(stored: Record<string, string> = { userid: '7' }) {
-  TestBed.configureTestingModule({ providers: provideFakes() });
-  fakes().session.seed(stored);
-  const fixture = TestBed.createComponent(PasswordPage);
-  fixture.detectChanges();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    el: fixture.nativeElement as HTMLElement,
-    ...fakes(),
-  };
-}
+const open = (stored: Record<string, string> = { userid: '7' }) => render(PasswordPage, { stored });
 
 function fill(page: PasswordPage, old: string, password: string, repeatpass: string) {
   page.regi.old.set(old);

@@ -49,6 +49,7 @@ export class PasswordPage {
   private readonly session = inject(Session);
 
   readonly regi: PasswordForm = { old: signal(''), password: signal(''), repeatpass: signal('') };
+  /** The `msg` of the last change password reply. */
   readonly pw1 = signal<string | undefined>(undefined);
 
   changepass(regi: PasswordForm): void {

@@ -1,12 +1,15 @@
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideFakes } from '../../testing/fakes';
+import { render } from '../../testing/render';
 import { CategoryPage } from '../category/category.page';
 import { FavPage } from '../fav/fav.page';
 import { HomePage } from '../home/home.page';
+import { SwiperLoader } from '../home/swiper-setup-loader';
 import { SubcatPage } from '../subcat/subcat.page';
 
 describe('the search button of the list screens', () => {
+  // The home screen starts loading its slider; that load ends before this file's page goes.
+  afterAll(() => new SwiperLoader().load());
+
   it.each([
     ['home', HomePage],
     ['category', CategoryPage],
@@ -15,10 +18,7 @@ describe('the search button of the list screens', () => {
   ] as Array<[string, Type<unknown>]>)(
     'on the %s screen is named "Search", its icon hidden from screen readers',
     (_, screen) => {
-      TestBed.configureTestingModule({ providers: provideFakes() });
-      const fixture = TestBed.createComponent(screen);
-      fixture.detectChanges();
-      const el = fixture.nativeElement as HTMLElement;
+      const { el } = render(screen);
       const icons = [...el.querySelectorAll('ion-button[aria-label="Search"] ion-icon')];
       expect(icons.map((i) => i.getAttribute('aria-hidden'))).toEqual(['true']);
     },

@@ -1,28 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
-import { Events } from '../../providers/events';
-import { fakes, provideFakes } from '../../testing/fakes';
+import { render } from '../../testing/render';
 import { ProfilePage } from './profile.page';
 
-function open(stored: Record<string, string>) {
-  TestBed.configureTestingModule({ providers: provideFakes() });
-  fakes().session.seed(stored);
-  const published = vi.fn();
-  TestBed.inject(Events).subscribe('user:login', published);
-  const fixture = TestBed.createComponent(ProfilePage);
-  fixture.detectChanges();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    el: fixture.nativeElement as HTMLElement,
-    published,
-    ...fakes(),
-  };
-}
+const open = (stored: Record<string, string>) => render(ProfilePage, { stored });
 
 describe('ProfilePage', () => {
-  beforeAll(registerIcons);
-
   it('signed in through the login screen: the heading is a no-break space and the user name, then the email', () => {
     const { el, nav, published } = open({ userid: '7', fname: 'ann', email: 'ann@site' });
     expect(published).toHaveBeenCalledTimes(1);

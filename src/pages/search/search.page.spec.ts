@@ -1,32 +1,22 @@
-import { TestBed } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { registerIcons } from '../../app/icons';
 import { failureList } from '../../providers/api';
 import { completable } from '../../testing/completable';
-import { fakes, provideFakes } from '../../testing/fakes';
+import { render } from '../../testing/render';
 import { SearchPage } from './search.page';
 
 const found = (title: string) => [{ id: 1, category_id: 2, title, post_type: 'article' }];
 
 function open() {
-  TestBed.configureTestingModule({ providers: provideFakes() });
-  const fixture = TestBed.createComponent(SearchPage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const searchbar = el.querySelector('ion-searchbar')!;
+  const screen = render(SearchPage);
+  const searchbar = screen.el.querySelector('ion-searchbar')!;
   /** What the field reports on each change of its text. */
   const type = (value: string) =>
     searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  const titles = () =>
-    fakes()
-      .api.sent()
-      .map((r) => r.body['Title']);
-  return { fixture, page: fixture.componentInstance, el, searchbar, type, titles, ...fakes() };
+  const titles = () => screen.api.sent().map((r) => r.body['Title']);
+  return { ...screen, searchbar, type, titles };
 }
 
 describe('SearchPage', () => {
-  beforeAll(registerIcons);
-
   it('sends nothing on opening; the field reports each input at once and has no cancel button', () => {
     const { api, searchbar, page } = open();
     expect(api.sent()).toEqual([]);

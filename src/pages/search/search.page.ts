@@ -35,7 +35,9 @@ import { PostListComponent } from '../posts/post-list.component';
 export class SearchPage extends PostHostScreen {
   private readonly api = inject(ApiProvider);
 
+  /** The search field's text. */
   readonly searchval = signal<string | undefined>(undefined);
+  /** The results of the latest delivered search reply. */
   readonly banners = signal<unknown>(undefined);
 
   /** Searches overlap while the reader types; only the newest one may fill the list. */

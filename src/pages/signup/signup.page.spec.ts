@@ -1,19 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { fakes, provideFakes } from '../../testing/fakes';
+import { render } from '../../testing/render';
 import { typeInto } from '../../testing/fields';
 import { SignupPage } from './signup.page';
 
-function open() {
-  TestBed.configureTestingModule({ providers: provideFakes() });
-  const fixture = TestBed.createComponent(SignupPage);
-  fixture.detectChanges();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    el: fixture.nativeElement as HTMLElement,
-    ...fakes(),
-  };
-}
+const open = () => render(SignupPage);
 
 const congratulations = {
   header: 'Congratulations!',

@@ -28,6 +28,7 @@ export class SignupPage {
   readonly email = signal<string | undefined>(undefined);
   readonly password = signal<string | undefined>(undefined);
   readonly backgroundImage = './assets/imgs/1.png';
+  /** The `msg` of the last registration reply. */
   readonly msg1 = signal<string | undefined>(undefined);
 
   registerUser(

@@ -1,9 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { registerIcons } from '../../app/icons';
 import { failureList } from '../../providers/api';
 import { completable } from '../../testing/completable';
-import { fakes, provideFakes } from '../../testing/fakes';
+import { render } from '../../testing/render';
 import { SearchPage } from '../search/search.page';
 import { SubcatPage } from './subcat.page';
 
@@ -15,17 +13,10 @@ const posts = (n: number) =>
     post_type: 'video',
   }));
 
-function open(params: Record<string, unknown> = { id: 12, name: 'Football' }) {
-  TestBed.configureTestingModule({ providers: provideFakes() });
-  const fixture = TestBed.createComponent(SubcatPage);
-  for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  return { fixture, page: fixture.componentInstance, el, ...fakes() };
-}
+const open = (inputs: Record<string, unknown> = { id: 12, name: 'Football' }) =>
+  render(SubcatPage, { inputs });
 
 describe('SubcatPage', () => {
-  beforeAll(registerIcons);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -54,8 +54,11 @@ export class SubcatPage extends PostHostScreen implements OnInit {
   readonly id = input<Id>();
   readonly name = input<string>();
 
+  /** The sub-category's id as the opener passed it, sent as `SubCatId`. */
   readonly subcat1 = computed(() => this.id());
+  /** The sub-category's name: the screen title. */
   readonly subname = computed(() => this.name());
+  /** The sub-category's posts: the SubCategoryPost answer, replaced whole by each reply. */
   readonly sub1 = signal<unknown>(undefined);
 
   ngOnInit(): void {

@@ -1,12 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
-import { ExternalBrowser } from '../../providers/browser';
 import { Post } from '../../providers/protocol';
-import { Sharing } from '../../providers/share';
 import { plainSiteUrl } from '../../providers/site';
-import { fakes, provideFakes } from '../../testing/fakes';
+import { detailProviders } from '../../testing/detail-providers';
+import { render } from '../../testing/render';
 import { VideoPage } from './video.page';
 
 const video = (fields: Partial<Post>): Post => ({
@@ -23,21 +18,10 @@ const video = (fields: Partial<Post>): Post => ({
 });
 
 async function show(record: Post | null) {
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideFakes(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: Sharing, useValue: { share: vi.fn() } },
-      { provide: ExternalBrowser, useValue: { openExternal: vi.fn() } },
-    ],
+  const { fixture, el, ...f } = render(VideoPage, {
+    inputs: { id: 5, category_id: 1 },
+    providers: detailProviders(),
   });
-  const fixture = TestBed.createComponent(VideoPage);
-  fixture.componentRef.setInput('id', 5);
-  fixture.componentRef.setInput('category_id', 1);
-  fixture.detectChanges();
-  const f = fakes();
-  const el = fixture.nativeElement as HTMLElement;
   const before = { video: el.querySelector('video'), frame: el.querySelector('iframe') };
   if (record) await f.api.reply('GetData', 'SinglePost', [record, video({ title: 'Other' })]);
   else await f.api.fail('GetData', 'SinglePost');
@@ -46,7 +30,6 @@ async function show(record: Post | null) {
 }
 
 describe('VideoPage', () => {
-  beforeAll(registerIcons);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

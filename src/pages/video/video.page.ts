@@ -36,7 +36,9 @@ export class VideoPage extends DetailScreen {
 
   /** The embed code: the address of a player page. */
   readonly you = signal<string | null | undefined>(undefined);
+  /** Whether the single post has arrived. */
   readonly readyvid = signal(false);
+  /** The video file's full address on the plain site. */
   readonly my_url = signal<string | undefined>(undefined);
 
   private readonly domSanitizer = inject(DomSanitizer);

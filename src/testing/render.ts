@@ -1,0 +1,37 @@
+import { vi } from 'vitest';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Events } from '../providers/events';
+import { SessionKey } from '../providers/session';
+import { fakes, provideFakes } from './fakes';
+
+export interface RenderOptions {
+  /** The navigation parameters, set as the screen's inputs before its first drawing. */
+  inputs?: Record<string, unknown>;
+  /** What the store holds as an earlier run left it. */
+  stored?: Partial<Record<SessionKey, string>>;
+  /** Providers beside the fakes, such as stand-ins for the native plugins. */
+  providers?: Array<Provider | EnvironmentProviders>;
+}
+
+/**
+ * Creates `component` among the provider fakes and draws it once. `published` records each
+ * "user:login" from the screen's creation on; `draw` draws again and hands back the element.
+ */
+export function render<T>(component: Type<T>, options: RenderOptions = {}) {
+  TestBed.configureTestingModule({ providers: [...provideFakes(), ...(options.providers ?? [])] });
+  const f = fakes();
+  if (options.stored) f.session.seed(options.stored);
+  const published = vi.fn();
+  TestBed.inject(Events).subscribe('user:login', published);
+  const fixture = TestBed.createComponent(component);
+  for (const [key, value] of Object.entries(options.inputs ?? {}))
+    fixture.componentRef.setInput(key, value);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const draw = () => {
+    fixture.detectChanges();
+    return el;
+  };
+  return { ...f, fixture, page: fixture.componentInstance, el, draw, published };
+}
