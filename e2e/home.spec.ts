@@ -90,6 +90,37 @@ test('pull-to-refresh sends the five requests again after two seconds', async ({
   await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
 });
 
+test('after pull-to-refresh the one slider turns again, on the slides of the new reply', async ({
+  page,
+}) => {
+  let sliderReplies = 0;
+  await page.route('**/api/GetData', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (!body.includes('FeatureSlider') || ++sliderReplies === 1) return route.fallback();
+    const slides = ((await (await route.fetch()).json()) as unknown[]).slice(0, 3);
+    await route.fulfill({ json: slides });
+  });
+  await page.goto('/');
+  const slider = home(page).locator('swiper-container');
+  const turned = () =>
+    slider.evaluate(
+      (el: HTMLElement & { swiper?: { initialized: boolean; realIndex: number } }) =>
+        new Promise<boolean>((done) => {
+          const from = el.swiper?.realIndex;
+          const check = () => el.swiper?.initialized === true && el.swiper.realIndex !== from;
+          const timer = setInterval(() => check() && (clearInterval(timer), done(true)), 100);
+          setTimeout(() => (clearInterval(timer), done(check())), 8000);
+        }),
+    );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await turned()).toBe(true);
+  await pullToRefresh(page);
+  await expect.poll(() => sliderReplies, { timeout: 8000 }).toBe(2);
+  await expect(home(page).locator('swiper-slide')).toHaveCount(3);
+  await expect(slider).toHaveCount(1);
+  expect(await turned()).toBe(true);
+});
+
 test('a row opens its post by type', async ({ page }) => {
   await page.goto('/');
   const screen = home(page);

@@ -10,23 +10,14 @@ import {
   viewChild,
 } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
-import {
-  Autoplay,
-  holdWhileReading,
-  prefersReducedMotion,
-  withMotionSetting,
-} from '../posts/slider-motion';
+import { holdWhileReading, prefersReducedMotion, withMotionSetting } from '../posts/slider-motion';
+import { SliderElement, SwiperLoader } from '../posts/swiper-loader';
 
 /** Turns on its own: a slide every second, each turn taking 1.5 s, after the last the first. */
 export const sliderOptions: SwiperOptions = {
   autoplay: { delay: 1000, disableOnInteraction: false, pauseOnMouseEnter: true },
   speed: 1500,
 };
-
-interface SwiperHost extends HTMLElement {
-  initialize(): void;
-  swiper?: { autoplay: Autoplay };
-}
 
 /** The article's own pictures; the slider code is loaded only when an article has several. */
 @Component({
@@ -64,7 +55,8 @@ interface SwiperHost extends HTMLElement {
 })
 export class PictureSliderComponent {
   readonly pictures = input.required<readonly string[]>();
-  private readonly slider = viewChild.required<ElementRef<SwiperHost>>('slider');
+  private readonly slider = viewChild.required<ElementRef<SliderElement>>('slider');
+  private readonly swiper = inject(SwiperLoader);
   private release = () => {};
 
   constructor() {
@@ -77,14 +69,13 @@ export class PictureSliderComponent {
   }
 
   private async start(): Promise<void> {
-    const { register, Autoplay: autoplayModule } = await import('./slider-loader');
-    register();
+    const modules = await this.swiper.load();
     const element = this.slider().nativeElement;
     // The screen may have been left before the slider's code arrived: nothing to start then.
     if (!element.isConnected) return;
     // A single picture has nothing to loop to.
     Object.assign(element, {
-      modules: [autoplayModule],
+      modules,
       ...withMotionSetting(sliderOptions, prefersReducedMotion()),
       loop: this.pictures().length > 1,
     });

@@ -6,24 +6,27 @@ import {
   inject,
   afterRenderEffect,
   computed,
+  effect,
   input,
+  untracked,
   viewChild,
 } from '@angular/core';
+import type { SwiperOptions } from 'swiper/types';
 import { Post, asList } from '../../providers/protocol';
 import { openPost } from '../posts/open-post';
 import { PostHost } from '../posts/post-host';
 import { slideAddress } from '../posts/post-picture';
 import { PostPictureDirective } from '../posts/picture.directive';
-import {
-  Autoplay,
-  holdWhileReading,
-  prefersReducedMotion,
-  withMotionSetting,
-} from '../posts/slider-motion';
+import { holdWhileReading, prefersReducedMotion, withMotionSetting } from '../posts/slider-motion';
+import { SliderElement, SwiperLoader } from '../posts/swiper-loader';
 import { firstPictureSettled } from './first-picture';
-import { SwiperLoader } from './swiper-setup-loader';
 
-type SwiperContainer = HTMLElement & { initialize(): void; swiper?: { autoplay: Autoplay } };
+/** The banner slider turns every 2000 ms with a 3000 ms transition, and loops; a mouse over it pauses it. */
+export const bannerOptions: SwiperOptions = {
+  autoplay: { delay: 2000, disableOnInteraction: false, pauseOnMouseEnter: true },
+  speed: 3000,
+  loop: true,
+};
 
 /**
  * The home screen's banner slider: one slide per record, the picture opening the post's
@@ -44,25 +47,38 @@ export class BannerSliderComponent {
   readonly host = input.required<PostHost>();
 
   protected readonly slides = computed(() => asList<Post>(this.banners()) ?? []);
-  /** A new reply gets a new slider element: Swiper's loop is built for the slides it starts with. */
-  protected readonly generations = computed(() => [this.slides()]);
   protected readonly slideAddress = slideAddress;
 
-  private readonly container = viewChild<ElementRef<SwiperContainer>>('container');
+  private readonly container = viewChild<ElementRef<SliderElement>>('container');
 
   constructor() {
     const swiper = inject(SwiperLoader);
+    // Swiper's loop is built for the slides it starts with: before a new reply's slides are
+    // drawn, the running slider puts its slides back in order and stops; it starts again on
+    // the new slides below.
+    effect(() => {
+      this.slides();
+      untracked(() => this.container()?.nativeElement.swiper?.destroy(true, false));
+    });
     afterRenderEffect((onCleanup) => {
+      this.slides();
       const el = this.container()?.nativeElement;
       if (!el) return;
+      let live = true;
       let release = () => {};
-      onCleanup(() => release());
+      onCleanup(() => {
+        live = false;
+        release();
+      });
       // The first picture is the largest paint of the first screen: Swiper does not compete with it.
       void firstPictureSettled(el)
         .then(() => swiper.load())
-        .then((options) => {
-          if (!el.isConnected) return;
-          Object.assign(el, withMotionSetting(options, prefersReducedMotion()));
+        .then((modules) => {
+          if (!live || !el.isConnected) return;
+          Object.assign(el, {
+            modules,
+            ...withMotionSetting(bannerOptions, prefersReducedMotion()),
+          });
           el.initialize();
           release = holdWhileReading(el, () => el.swiper?.autoplay);
         });

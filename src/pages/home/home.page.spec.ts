@@ -10,7 +10,7 @@ import { firstSlice, laterSlice } from '../posts/progressive';
 import { SearchPage } from '../search/search.page';
 import { VideoPage } from '../video/video.page';
 import { HomePage } from './home.page';
-import { SwiperLoader } from './swiper-setup-loader';
+import { SwiperLoader } from '../posts/swiper-loader';
 
 /** The slider element is not loaded here: its slides are tested as drawn. */
 const noSwiper = { provide: SwiperLoader, useValue: { load: () => new Promise(() => undefined) } };

@@ -3,7 +3,7 @@ import { render } from '../../testing/render';
 import { CategoryPage } from '../category/category.page';
 import { FavPage } from '../fav/fav.page';
 import { HomePage } from '../home/home.page';
-import { SwiperLoader } from '../home/swiper-setup-loader';
+import { SwiperLoader } from './swiper-loader';
 import { SubcatPage } from '../subcat/subcat.page';
 
 describe('the search button of the list screens', () => {

@@ -1,5 +1,5 @@
 import { sliderOptions } from '../article/picture-slider.component';
-import { bannerOptions } from '../home/swiper-setup';
+import { bannerOptions } from '../home/banner-slider.component';
 import { holdWhileReading, withMotionSetting } from './slider-motion';
 
 describe('the sliders turning', () => {

@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+import type { SwiperModule } from 'swiper/types';
+import type { Autoplay } from './slider-motion';
+
+/** The slider element as the sliders drive it: options set as properties, started by hand. */
+export interface SliderElement extends HTMLElement {
+  initialize(): void;
+  swiper?: { autoplay: Autoplay; destroy(deleteInstance?: boolean, cleanStyles?: boolean): void };
+}
+
+let loading: Promise<SwiperModule[]> | undefined;
+
+/**
+ * Loads and registers the slider element once, for both sliders; every later call shares the
+ * first load. Gives the modules the sliders use.
+ */
+@Injectable({ providedIn: 'root' })
+export class SwiperLoader {
+  load(): Promise<SwiperModule[]> {
+    loading ??= import('./swiper-setup').then((m) => m.sliderModules);
+    return loading;
+  }
+}
