@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, runAddresses } from './support/fixtures';
-import { apiBase, signIn, visiblePage } from './support/app';
+import { apiBase, drawn, signIn, visiblePage } from './support/app';
 
 // Posts of the demo site used here, opened from the home screen's "TOP" rows.
 const singlePictureArticle =
@@ -10,7 +10,8 @@ const fileVideo = 'Parliament votes to extend the night train subsidy';
 const playerVideo = 'Cup final: late header sends the home side into raptures';
 const hostileTitle = 'Security test: hostile markup';
 
-const shots = 'test-results/detail-shots';
+// Screens are captured only when SCREENSHOT_DIR names a folder for them.
+const shots = process.env['SCREENSHOT_DIR'];
 
 /**
  * Records what must never happen on a screen: a dialog, an error in the console, a page error
@@ -94,10 +95,15 @@ async function tapRow(page: Page, title: string, selector: 'page-article' | 'pag
 }
 
 async function screenshot(page: Page, name: string) {
+  if (!shots) return;
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${shots}/${name}-${colorScheme}.png` });
+    await page.waitForFunction(
+      (dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark,
+      colorScheme === 'dark',
+    );
+    await drawn(page);
+    await page.screenshot({ path: `${shots}/detail-${name}-${colorScheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -239,10 +245,10 @@ test.describe('article screen', () => {
 
   test('signed in: post a comment, then add the post to the reading list', async ({ page }) => {
     await signIn(page, await freshAccount(page));
-    // Sign-in reloads the page: let its requests end before watching this test's own.
-    await page.waitForLoadState('networkidle');
+    // Sign-in reloads the home screen: open the post from there, so that no request of the
+    // reloaded page is cut off by another load.
     const problems = await watch(page);
-    const screen = await openFromHome(page, singlePictureArticle, 'page-article');
+    const screen = await tapRow(page, singlePictureArticle, 'page-article');
     await expect(screen.getByRole('button', { name: 'Please login For Comment' })).toHaveCount(0);
 
     const field = screen.locator('ion-input input');
@@ -377,6 +383,7 @@ test.describe('video screen', () => {
         body: `<!doctype html><body style="margin:0;height:100vh" onclick="
           try { top.location.href = 'https://hostile-player.example/taken'; } catch (e) {}
           try { top.location.replace('https://hostile-player.example/taken'); } catch (e) {}
+          document.body.dataset.tried = 'yes';
         "><p>player</p><script>alert('over the app');</script></body>`,
       }),
     );
@@ -394,7 +401,8 @@ test.describe('video screen', () => {
     const frame = screen.locator('iframe.frame-player');
     await expect(frame).toHaveAttribute('src', hostile);
     await frame.contentFrame().locator('p').click();
-    await page.waitForTimeout(1000);
+    await expect(frame.contentFrame().locator('body[data-tried]')).toHaveCount(1);
+    await drawn(page);
     expect(page.url()).toBe(appAddress);
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-VIDEO');
     expect(dialogs).toEqual([]);
@@ -419,7 +427,9 @@ test.describe('video screen', () => {
     const frame = screen.locator('iframe.frame-player');
     await expect(frame).toHaveCount(1);
     expect(await frame.getAttribute('src')).toBeNull();
-    await page.waitForTimeout(300);
+    const inner = await (await frame.elementHandle())?.contentFrame();
+    await inner?.waitForLoadState();
+    await drawn(page);
     expect(await page.title()).toBe('Korvatel Network');
     expectClean(problems);
   });
@@ -454,7 +464,9 @@ test('a hostile body and comment are shown without anything of them running', as
   await expect(screen.locator('detail-comment-card .text')).toHaveText(
     "<script>window.__hostile = 'comment ran'</script>",
   );
-  await page.waitForTimeout(500);
+  // The body's broken picture has failed, so its error handler would have run by now.
+  await expect.poll(() => problems.failedLoads).toContain(runAddresses().siteUrl + '/x');
+  await drawn(page);
   expect(
     await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile),
   ).toBeUndefined();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { apiBase, signIn, visiblePage } from './support/app';
+import { apiBase, signIn, trackRequests, visiblePage } from './support/app';
 
 /** What the demo service answers, asked directly, to know what a screen should show. */
 async function ask(
@@ -55,6 +55,7 @@ test.describe('category and sub-category screens', () => {
     const posts = titlesOf(await ask(page, { CategoryPost: 'CategoryPost', CatId: 1 }));
     const news = titlesOf(await ask(page, { BreakingNews: 'BreakingNews' }));
     const breaking = recordRequests(page, 'BreakingNews');
+    const requests = trackRequests(page);
     await openMenuEntry(page, 'World');
     const screen = visiblePage(page);
 
@@ -76,7 +77,7 @@ test.describe('category and sub-category screens', () => {
     // Each later end sends the request again; its reply replaces the rows, nothing grows.
     await scrollToEnd(screen);
     await expect.poll(() => breaking.length).toBe(2);
-    await page.waitForLoadState('networkidle');
+    await requests.answered();
     await expect(rows(screen)).toHaveCount(posts.length + news.length);
   });
 
@@ -162,6 +163,7 @@ test.describe('search screen', () => {
       if (body['Title'] === 'r') await earlierHeld;
       await route.continue();
     });
+    const requests = trackRequests(page);
     await page.goto('/');
     await openMenuEntry(page, 'Politics');
     await visiblePage(page)
@@ -171,8 +173,7 @@ test.describe('search screen', () => {
     await screen.locator('ion-searchbar input').pressSequentially('rain');
     await expect(rows(screen)).toHaveCount(latest.length);
     releaseEarlier();
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
+    await requests.answered();
     await expect(rows(screen)).toHaveCount(latest.length);
     await expect(rows(screen).first()).toContainText(latest[0]);
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { apiBase, failAllRequests, visiblePage } from './support/app';
+import { apiBase, failAllRequests, trackRequests, visiblePage } from './support/app';
 
 async function categoryNames(page: Page): Promise<string[]> {
   const reply = await page.request.post(apiBase() + 'GetData', { data: { Category: 'Category' } });
@@ -128,11 +128,12 @@ test('a cold start with every request failing shows one connection alert per req
   page,
 }) => {
   await failAllRequests(page);
+  const requests = trackRequests(page);
   await page.goto('/');
   // The menu's Category request and the home screen's five.
   const alerts = page.locator('ion-alert', { hasText: 'Please Check Your Intenet Connection' });
   await expect(alerts).toHaveCount(6);
-  await page.waitForTimeout(500);
+  await requests.answered();
   await expect(alerts).toHaveCount(6);
   await alerts.last().getByRole('button', { name: 'OK' }).click();
   await expect(alerts).toHaveCount(5);

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { runAddresses } from './fixtures';
+import type { Locator, Page, Request } from '@playwright/test';
+import { expect, runAddresses } from './fixtures';
 
 /** The demo account, as the demo service creates it. */
 export const demoAccount = {
@@ -7,7 +7,9 @@ export const demoAccount = {
   password: process.env['DEMO_PASSWORD'] ?? 'korvatel-demo',
 };
 
-export const apiBase = () => runAddresses().siteUrl + '/korvnews/public/index.php/api/';
+const apiPath = '/korvnews/public/index.php/api/';
+
+export const apiBase = () => runAddresses().siteUrl + apiPath;
 
 /** The screen on top of the stack: earlier screens stay in the DOM, hidden. */
 export function visiblePage(page: Page): Locator {
@@ -37,4 +39,42 @@ export async function failAllRequests(page: Page): Promise<void> {
   await page.route('**/korvnews/public/index.php/api/**', (route) =>
     route.abort('internetdisconnected'),
   );
+}
+
+/** Resolves after the browser has drawn two more frames: what a reply changed is on screen. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+/** Resolves once no finite transition or animation runs, e.g. a label floating up. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  await drawn(page);
+}
+
+/**
+ * Counts this page's service requests from now on; `answered()` waits until each has been
+ * answered or has failed, and its outcome is on screen.
+ */
+export function trackRequests(page: Page): { answered(): Promise<void> } {
+  let open = 0;
+  const isService = (r: Request) => r.url().includes(apiPath);
+  page.on('request', (r) => void (isService(r) && open++));
+  const done = (r: Request) => void (isService(r) && open--);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async answered() {
+      await expect.poll(() => open).toBe(0);
+      await drawn(page);
+    },
+  };
 }
