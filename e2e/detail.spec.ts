@@ -381,9 +381,10 @@ test.describe('video screen', () => {
       route.fulfill({
         contentType: 'text/html',
         body: `<!doctype html><body style="margin:0;height:100vh" onclick="
-          try { top.location.href = 'https://hostile-player.example/taken'; } catch (e) {}
-          try { top.location.replace('https://hostile-player.example/taken'); } catch (e) {}
-          document.body.dataset.tried = 'yes';
+          var refused = 0;
+          try { top.location.href = 'https://hostile-player.example/taken'; } catch (e) { refused++; }
+          try { top.location.replace('https://hostile-player.example/taken'); } catch (e) { refused++; }
+          document.body.dataset.refused = String(refused);
         "><p>player</p><script>alert('over the app');</script></body>`,
       }),
     );
@@ -401,7 +402,8 @@ test.describe('video screen', () => {
     const frame = screen.locator('iframe.frame-player');
     await expect(frame).toHaveAttribute('src', hostile);
     await frame.contentFrame().locator('p').click();
-    await expect(frame.contentFrame().locator('body[data-tried]')).toHaveCount(1);
+    // The sandbox refuses both attempts on the spot, so no navigation of the app is pending.
+    await expect(frame.contentFrame().locator('body')).toHaveAttribute('data-refused', '2');
     await drawn(page);
     expect(page.url()).toBe(appAddress);
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-VIDEO');
