@@ -2,7 +2,7 @@
 import { chromium } from '@playwright/test';
 import { findChromium as find } from '../scripts/find-chromium.mjs';
 
-export const findChromium = () => find('The bench');
+export const findChromium = () => find('the bench');
 
 /** A Playwright browser for the parts that drive the app rather than audit a load. */
 export function launchBrowser(chromePath) {

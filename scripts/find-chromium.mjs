@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /**
- * The path of Chromium; `who` ("The bench") starts the message that says what to install.
+ * The path of Chromium; `who` ("the bench") is named in the message that says what to install.
  * @param {string} who
  * @returns {string}
  */
@@ -28,7 +28,7 @@ export function findChromium(who) {
     }
   }
   throw new Error(
-    `${who} needs Chromium. Install it (on Debian: apt-get install chromium) ` +
+    `No Chromium found for ${who}. Install it (on Debian: apt-get install chromium) ` +
       'or set CHROME_PATH to a Chromium or Chrome executable.',
   );
 }

@@ -1,6 +1,6 @@
 import { findChromium as find } from '../../scripts/find-chromium.mjs';
 
-export const findChromium = () => find('The end-to-end tests');
+export const findChromium = () => find('the end-to-end tests');
 
 export const chromiumFlags = [
   '--disable-gpu',
