@@ -61,19 +61,18 @@ export async function animationsDone(page: Page): Promise<void> {
 }
 
 /**
- * Counts this page's service requests from now on; `answered()` waits until each has been
- * answered or has failed, and its outcome is on screen.
+ * Follows this page's service requests sent from now on; `answered()` waits until each has
+ * been answered or has failed, and its outcome is on screen.
  */
 export function trackRequests(page: Page): { answered(): Promise<void> } {
-  let open = 0;
-  const isService = (r: Request) => r.url().includes(apiPath);
-  page.on('request', (r) => void (isService(r) && open++));
-  const done = (r: Request) => void (isService(r) && open--);
+  const open = new Set<Request>();
+  page.on('request', (r) => void (r.url().includes(apiPath) && open.add(r)));
+  const done = (r: Request) => void open.delete(r);
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   return {
     async answered() {
-      await expect.poll(() => open).toBe(0);
+      await expect.poll(() => open.size).toBe(0);
       await drawn(page);
     },
   };
