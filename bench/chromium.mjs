@@ -1,21 +1,8 @@
-// The Chromium the bench drives: CHROME_PATH, or the first Chromium or Chrome on PATH.
-import { execSync } from 'node:child_process';
+// The Chromium the bench drives, and a Playwright browser on it.
 import { chromium } from '@playwright/test';
+import { findChromium as find } from '../scripts/find-chromium.mjs';
 
-export function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString()
-        .trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('The bench needs Chromium: install it or set CHROME_PATH.');
-}
+export const findChromium = () => find('the bench');
 
 /** A Playwright browser for the parts that drive the app rather than audit a load. */
 export function launchBrowser(chromePath) {

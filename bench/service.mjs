@@ -9,12 +9,13 @@
 // `node bench/service.mjs` prints the figures; `measureService()` returns them.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { protocol } from './protocol.mjs';
+import { freePortRun } from '../scripts/free-ports.mjs';
+import { waitUntilServing } from '../scripts/wait-until-serving.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { apiPath } = protocol;
@@ -31,24 +32,8 @@ const median = (values) => {
 const round = (value, places = 1) =>
   value === undefined ? undefined : Math.round(value * 10 ** places) / 10 ** places;
 
-const portFree = (port) =>
-  new Promise((done) => {
-    const probe = net.createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-
-async function freePortRun() {
-  for (let tries = 0; tries < 50; tries++) {
-    const base = 20000 + Math.floor(Math.random() * 20000);
-    const ports = [base, base + 1, base + 2];
-    if ((await Promise.all(ports.map(portFree))).every(Boolean)) return base;
-  }
-  throw new Error('No free ports found.');
-}
-
 async function startService() {
-  const port = await freePortRun();
+  const port = await freePortRun(3);
   const dataDir = mkdtempSync(join(tmpdir(), 'korvatel-bench-service-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
@@ -64,17 +49,7 @@ async function startService() {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The demo service exited with ${child.exitCode}.`);
-    if (Date.now() > deadline) throw new Error('The demo service did not start within 60 s.');
-    try {
-      if ((await fetch(origin + '/')).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  await waitUntilServing(origin + '/', child);
   return {
     origin,
     async stop() {

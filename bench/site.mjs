@@ -2,41 +2,12 @@
 // behind it, and a compressing front on each of the three site addresses.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePortRun } from '../scripts/free-ports.mjs';
+import { localDefaults } from '../scripts/site-settings.mjs';
+import { waitUntilServing } from '../scripts/wait-until-serving.mjs';
 import { startFront } from './front.mjs';
-
-const portFree = (port) =>
-  new Promise((done) => {
-    const probe = net.createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, 'localhost', () => probe.close(() => done(true)));
-  });
-
-/** A run of `count` free ports in a row. */
-async function freePorts(count) {
-  for (let tries = 0; tries < 50; tries++) {
-    const base = 20000 + Math.floor(Math.random() * 20000);
-    const ports = Array.from({ length: count }, (_, i) => base + i);
-    if ((await Promise.all(ports.map(portFree))).every(Boolean)) return ports;
-  }
-  throw new Error('No free ports found.');
-}
-
-async function waitFor(address, child) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The demo service exited with ${child.exitCode}.`);
-    try {
-      if ((await fetch(address)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('The demo service did not start within 60 s.');
-}
 
 /**
  * Builds the app from `root` into `out` for fresh ports and serves it with the demo service.
@@ -45,12 +16,9 @@ async function waitFor(address, child) {
  */
 export async function startSite({ root, out, extraPages = {} }) {
   // The app is built for the front's ports; the demo service listens behind it.
-  const [front, plainFront, altFront, back, plainBack, altBack] = await freePorts(6);
-  const site = {
-    SITE_URL: `http://localhost:${front}`,
-    PLAIN_SITE_URL: `http://localhost:${plainFront}`,
-    ALT_SITE_URL: `http://localhost:${altFront}`,
-  };
+  const front = await freePortRun(6);
+  const back = front + 3;
+  const site = localDefaults(front);
   rmSync(out, { recursive: true, force: true });
   console.log('Building the app for the bench...');
   const build = spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', out], {
@@ -86,11 +54,9 @@ export async function startSite({ root, out, extraPages = {} }) {
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    if (back + 1 !== plainBack || back + 2 !== altBack)
-      throw new Error('The ports are not in a row.');
-    await waitFor(`http://localhost:${back}/`, service);
+    await waitUntilServing(`http://localhost:${back}/`, service);
     fronts.push(await startFront(front, back, extraPages));
-    fronts.push(await startFront(plainFront, plainBack), await startFront(altFront, altBack));
+    fronts.push(await startFront(front + 1, back + 1), await startFront(front + 2, back + 2));
   } catch (error) {
     await close();
     throw error;

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { login as loginRequest } from '../src/providers/protocol';
-import { apiRoute, ask, demoAccount, signIn, visiblePage } from './support/app';
+import {
+  animationsDone,
+  apiRoute,
+  ask,
+  demoAccount,
+  signIn,
+  trackRequests,
+  visiblePage,
+} from './support/app';
 
 const stack = (page: Page) => page.locator('ion-nav > .ion-page');
 const screenTag = (page: Page) => visiblePage(page).evaluate((el) => el.tagName);
@@ -92,11 +100,12 @@ test('wrong credentials: the toast, nothing stored, the fields keep their texts'
 test('a failed login shows the connection alert only', async ({ page }) => {
   await page.goto('/#/login');
   await page.route(apiRoute('Login'), (route) => route.abort('internetdisconnected'));
+  const requests = trackRequests(page);
   await login(page, demoAccount.email, demoAccount.password);
   await expect(
     page.locator('ion-alert', { hasText: 'Please Check Your Intenet Connection' }),
   ).toHaveCount(1);
-  await page.waitForTimeout(500);
+  await requests.answered();
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(await stored(page)).toEqual({});
 });
@@ -247,7 +256,7 @@ test('floating labels stay whole once the fields hold text, at 100% and 200% tex
       const inputs = visiblePage(page).locator('ion-input input');
       await expect(inputs.first()).toBeVisible();
       for (const input of await inputs.all()) await input.fill('reader@korvatel.example');
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       expect(await clippedLabels(page), `${segment} at ${size}`).toEqual([]);
     }
   }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, runAddresses } from './support/fixtures';
 import { signup } from '../src/providers/protocol';
-import { apiRoute, ask, signIn, visiblePage } from './support/app';
+import { apiRoute, ask, drawn, signIn, visiblePage } from './support/app';
 
 // Posts of the demo site used here, opened from the home screen's "TOP" rows.
 const singlePictureArticle =
@@ -11,7 +11,8 @@ const fileVideo = 'Parliament votes to extend the night train subsidy';
 const playerVideo = 'Cup final: late header sends the home side into raptures';
 const hostileTitle = 'Security test: hostile markup';
 
-const shots = 'test-results/detail-shots';
+// Screens are captured only when SCREENSHOT_DIR names a folder for them.
+const shots = process.env['SCREENSHOT_DIR'];
 
 /**
  * Records what must never happen on a screen: a dialog, an error in the console, a page error
@@ -88,10 +89,15 @@ async function tapRow(page: Page, title: string, selector: 'page-article' | 'pag
 }
 
 async function screenshot(page: Page, name: string) {
+  if (!shots) return;
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${shots}/${name}-${colorScheme}.png` });
+    await page.waitForFunction(
+      (dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark,
+      colorScheme === 'dark',
+    );
+    await drawn(page);
+    await page.screenshot({ path: `${shots}/detail-${name}-${colorScheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -233,10 +239,10 @@ test.describe('article screen', () => {
 
   test('signed in: post a comment, then add the post to the reading list', async ({ page }) => {
     await signIn(page, await freshAccount(page));
-    // Sign-in reloads the page: let its requests end before watching this test's own.
-    await page.waitForLoadState('networkidle');
+    // Sign-in reloads the home screen: open the post from there, so that no request of the
+    // reloaded page is cut off by another load.
     const problems = await watch(page);
-    const screen = await openFromHome(page, singlePictureArticle, 'page-article');
+    const screen = await tapRow(page, singlePictureArticle, 'page-article');
     await expect(screen.getByRole('button', { name: 'Please login For Comment' })).toHaveCount(0);
 
     const field = screen.locator('ion-input input');
@@ -369,8 +375,10 @@ test.describe('video screen', () => {
       route.fulfill({
         contentType: 'text/html',
         body: `<!doctype html><body style="margin:0;height:100vh" onclick="
-          try { top.location.href = 'https://hostile-player.example/taken'; } catch (e) {}
-          try { top.location.replace('https://hostile-player.example/taken'); } catch (e) {}
+          var refused = 0;
+          try { top.location.href = 'https://hostile-player.example/taken'; } catch (e) { refused++; }
+          try { top.location.replace('https://hostile-player.example/taken'); } catch (e) { refused++; }
+          document.body.dataset.refused = String(refused);
         "><p>player</p><script>alert('over the app');</script></body>`,
       }),
     );
@@ -388,7 +396,9 @@ test.describe('video screen', () => {
     const frame = screen.locator('iframe.frame-player');
     await expect(frame).toHaveAttribute('src', hostile);
     await frame.contentFrame().locator('p').click();
-    await page.waitForTimeout(1000);
+    // The sandbox refuses both attempts on the spot, so no navigation of the app is pending.
+    await expect(frame.contentFrame().locator('body')).toHaveAttribute('data-refused', '2');
+    await drawn(page);
     expect(page.url()).toBe(appAddress);
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-VIDEO');
     expect(dialogs).toEqual([]);
@@ -413,7 +423,9 @@ test.describe('video screen', () => {
     const frame = screen.locator('iframe.frame-player');
     await expect(frame).toHaveCount(1);
     expect(await frame.getAttribute('src')).toBeNull();
-    await page.waitForTimeout(300);
+    const inner = await (await frame.elementHandle())?.contentFrame();
+    await inner?.waitForLoadState();
+    await drawn(page);
     expect(await page.title()).toBe('Korvatel Network');
     expectClean(problems);
   });
@@ -448,7 +460,9 @@ test('a hostile body and comment are shown without anything of them running', as
   await expect(screen.locator('detail-comment-card .text')).toHaveText(
     "<script>window.__hostile = 'comment ran'</script>",
   );
-  await page.waitForTimeout(500);
+  // The body's broken picture has failed, so its error handler would have run by now.
+  await expect.poll(() => problems.failedLoads).toContain(runAddresses().siteUrl + '/x');
+  await drawn(page);
   expect(
     await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile),
   ).toBeUndefined();

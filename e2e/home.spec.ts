@@ -10,7 +10,7 @@ async function pullToRefresh(page: Page): Promise<void> {
   if (!box) throw new Error('The home screen has no content box.');
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
@@ -128,7 +128,6 @@ test('a row opens its post by type', async ({ page }) => {
   const video = screen.locator('post-row', { has: page.locator('[data-icon="videocam"]') }).first();
   await video.locator('.title').click();
   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-VIDEO');
-  await page.goBack().catch(() => undefined);
 });
 
 test('a text row opens the article screen', async ({ page }) => {
@@ -142,15 +141,18 @@ test('a text row opens the article screen', async ({ page }) => {
   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
 });
 
-test('home at phone size, light and dark', async ({ page }, testInfo) => {
+test('home at phone size, light and dark', async ({ page }) => {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto('/');
     await expect(home(page).locator('swiper-slide img').first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForLoadState('networkidle');
-    const shot = await page.screenshot();
-    await testInfo.attach(`home-${scheme}`, { body: shot, contentType: 'image/png' });
+    // The pictures of the first screenful have arrived.
+    await page.waitForFunction(() =>
+      [...document.images]
+        .filter((img) => img.src && img.getBoundingClientRect().top < innerHeight)
+        .every((img) => img.complete),
+    );
     if (process.env['CAPTURE_DOCS'] && scheme === 'light')
       await page.screenshot({ path: 'docs/screenshot-home.png' });
     if (process.env['SCREENSHOT_DIR'])

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import * as protocol from '../src/providers/protocol';
-import { apiRoute, ask, signIn, visiblePage } from './support/app';
+import { apiRoute, ask, signIn, trackRequests, visiblePage } from './support/app';
 
 // What the demo service answers, asked directly, tells what a screen should show.
 
@@ -47,6 +47,7 @@ test.describe('category and sub-category screens', () => {
     const posts = titlesOf(await ask(page, protocol.categoryPost(1)));
     const news = titlesOf(await ask(page, protocol.breakingNews()));
     const breaking = recordRequests(page, 'BreakingNews');
+    const requests = trackRequests(page);
     await openMenuEntry(page, 'World');
     const screen = visiblePage(page);
 
@@ -68,7 +69,7 @@ test.describe('category and sub-category screens', () => {
     // Each later end sends the request again; its reply replaces the rows, nothing grows.
     await scrollToEnd(screen);
     await expect.poll(() => breaking.length).toBe(2);
-    await page.waitForLoadState('networkidle');
+    await requests.answered();
     await expect(rows(screen)).toHaveCount(posts.length + news.length);
   });
 
@@ -154,6 +155,7 @@ test.describe('search screen', () => {
       if (body['Title'] === 'r') await earlierHeld;
       await route.continue();
     });
+    const requests = trackRequests(page);
     await page.goto('/');
     await openMenuEntry(page, 'Politics');
     await visiblePage(page)
@@ -163,8 +165,7 @@ test.describe('search screen', () => {
     await screen.locator('ion-searchbar input').pressSequentially('rain');
     await expect(rows(screen)).toHaveCount(latest.length);
     releaseEarlier();
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
+    await requests.answered();
     await expect(rows(screen)).toHaveCount(latest.length);
     await expect(rows(screen).first()).toContainText(latest[0]);
   });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { category } from '../src/providers/protocol';
-import { ask, failAllRequests, visiblePage } from './support/app';
+import { ask, failAllRequests, trackRequests, visiblePage } from './support/app';
 
 async function categoryNames(page: Page): Promise<string[]> {
   return ((await ask(page, category())) as Array<{ name: string }>).map((c) => c.name);
@@ -128,11 +128,12 @@ test('a cold start with every request failing shows one connection alert per req
   page,
 }) => {
   await failAllRequests(page);
+  const requests = trackRequests(page);
   await page.goto('/');
   // The menu's Category request and the home screen's five.
   const alerts = page.locator('ion-alert', { hasText: 'Please Check Your Intenet Connection' });
   await expect(alerts).toHaveCount(6);
-  await page.waitForTimeout(500);
+  await requests.answered();
   await expect(alerts).toHaveCount(6);
   await alerts.last().getByRole('button', { name: 'OK' }).click();
   await expect(alerts).toHaveCount(5);

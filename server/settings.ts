@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { localDefaults, portSetting, problemWith } from '../scripts/site-settings.mjs';
 
 export type SiteSize = 'normal' | 'large';
 
@@ -42,29 +43,19 @@ function wholeNumber(name: string, value: string | undefined, fallback: number):
   return Number(value);
 }
 
+/** The given address, or the local default when it is unset; one rule with the build's. */
 function siteAddress(name: string, value: string | undefined, fallback: string): string {
   const raw = value === undefined || value === '' ? fallback : value;
-  let parsed: URL;
-  try {
-    parsed = new URL(raw);
-  } catch {
-    throw new SettingsError(`${name} is not an address: ${raw}`);
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new SettingsError(`${name} must start with http:// or https://`);
-  }
-  if (parsed.pathname !== '/' || parsed.search || parsed.hash) {
-    throw new SettingsError(`${name} must be a scheme and a host only, without a path`);
-  }
-  return parsed.origin;
+  const problem = problemWith(name, raw);
+  if (problem) throw new SettingsError(problem);
+  return new URL(raw).origin;
 }
 
 /** Reads the settings from environment variables, with the defaults of a local demo. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
-  const portText = env['PORT'] ?? '8100';
-  if (!/^\d+$/.test(portText)) throw new SettingsError(`PORT must be a number: ${portText}`);
-  const port = Number(portText);
-  if (port < 1 || port > 65533) throw new SettingsError('PORT must be between 1 and 65533');
+  const { port, problem } = portSetting(env);
+  if (problem) throw new SettingsError(problem);
+  const local = localDefaults(port);
 
   const size = env['SITE_SIZE'] ?? '';
   if (size !== '' && size !== 'normal' && size !== 'large') {
@@ -78,13 +69,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   return {
     port,
     host: env['HOST'] || 'localhost',
-    siteUrl: siteAddress('SITE_URL', env['SITE_URL'], `http://localhost:${port}`),
-    plainSiteUrl: siteAddress(
-      'PLAIN_SITE_URL',
-      env['PLAIN_SITE_URL'],
-      `http://localhost:${port + 1}`,
-    ),
-    altSiteUrl: siteAddress('ALT_SITE_URL', env['ALT_SITE_URL'], `http://localhost:${port + 2}`),
+    siteUrl: siteAddress('SITE_URL', env['SITE_URL'], local.SITE_URL),
+    plainSiteUrl: siteAddress('PLAIN_SITE_URL', env['PLAIN_SITE_URL'], local.PLAIN_SITE_URL),
+    altSiteUrl: siteAddress('ALT_SITE_URL', env['ALT_SITE_URL'], local.ALT_SITE_URL),
     dataDir: path.resolve(cwd, env['DATA_DIR'] || '.data'),
     demoEmail,
     demoPassword,

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { type ServiceRequest, apiPath, login } from '../../src/providers/protocol';
-import { runAddresses } from './fixtures';
+import { expect, runAddresses } from './fixtures';
 
 /** The demo account, as the demo service creates it. */
 export const demoAccount = {
@@ -43,4 +43,41 @@ export async function signIn(page: Page, account = demoAccount): Promise<void> {
 /** Fails every service request of this page, as when the phone has no connection. */
 export async function failAllRequests(page: Page): Promise<void> {
   await page.route(apiRoute(), (route) => route.abort('internetdisconnected'));
+}
+
+/** Resolves after the browser has drawn two more frames: what a reply changed is on screen. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+/** Resolves once no finite transition or animation runs, e.g. a label floating up. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  await drawn(page);
+}
+
+/**
+ * Follows this page's service requests sent from now on; `answered()` waits until each has
+ * been answered or has failed, and its outcome is on screen.
+ */
+export function trackRequests(page: Page): { answered(): Promise<void> } {
+  const open = new Set<Request>();
+  page.on('request', (r) => void (r.url().includes(apiPath) && open.add(r)));
+  const done = (r: Request) => void open.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async answered() {
+      await expect.poll(() => open.size).toBe(0);
+      await drawn(page);
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp, startDemoService } from './demo-service';
-import { freePortRun } from './free-ports';
+import { freePortRun } from '../../scripts/free-ports.mjs';
 
 /**
  * Each run builds the app for its own free ports (the addresses are fixed when the app is

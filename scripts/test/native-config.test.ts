@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parse } from 'plist';
 import { afterEach, describe, expect, it } from 'vitest';
-// @ts-expect-error: a plain script module, without type declarations
 import { paths, plainHosts, writeNativeConfig } from '../native-config.mjs';
 
 const site = {

@@ -1,7 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error: a plain script module of the build, without type declarations
 import { problemWith, siteSettings } from '../site-settings.mjs';
 
 describe('the site address settings of a build', () => {

@@ -1,6 +1,5 @@
 import * as protocol from '../../src/providers/protocol';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +9,7 @@ import { listenAll } from '../listen';
 import { openDatabase } from '../db';
 import { HOSTILE_TITLE } from '../seed';
 import { SettingsError, databaseFile, readSettings } from '../settings';
+import { freePortRun } from '../../scripts/free-ports.mjs';
 import { type Service, startService } from './helpers';
 
 describe('settings', () => {
@@ -64,6 +64,7 @@ describe('settings', () => {
     [{ PORT: '65535' }],
     [{ SITE_URL: 'ftp://korvatel.example' }],
     [{ SITE_URL: 'http://korvatel.example/news' }],
+    [{ PLAIN_SITE_URL: 'http://korvatel.example/' }],
     [{ ALT_SITE_URL: 'not an address' }],
     [{ SITE_SIZE: 'huge' }],
     [{ DEMO_EMAIL: 'nobody' }],
@@ -81,28 +82,10 @@ describe('settings', () => {
   });
 });
 
-async function freeBasePort(): Promise<number> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const base = 20_000 + Math.floor(Math.random() * 30_000);
-    const free = await Promise.all(
-      [base, base + 1, base + 2].map(
-        (port) =>
-          new Promise<boolean>((resolve) => {
-            const probe = net.createServer();
-            probe.once('error', () => resolve(false));
-            probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-          }),
-      ),
-    );
-    if (free.every(Boolean)) return base;
-  }
-  throw new Error('no three free ports');
-}
-
 describe('one service on three ports', () => {
   it('serves the same routes on port, port + 1 and port + 2, and creates its database', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvatel-ports-'));
-    const base = await freeBasePort();
+    const base = await freePortRun(3);
     const settings = readSettings({ PORT: String(base), HOST: '127.0.0.1', DATA_DIR: dataDir });
     const listening = await listenAll(await buildServer({ settings }), settings);
     try {

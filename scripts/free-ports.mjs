@@ -1,6 +1,8 @@
+// A run of free ports in a row: the demo service listens on a port and the two after it.
 import { createServer } from 'node:net';
 
-function isFree(port: number): Promise<boolean> {
+/** @param {number} port @returns {Promise<boolean>} */
+function isFree(port) {
   return new Promise((resolve) => {
     const probe = createServer();
     probe.once('error', () => resolve(false));
@@ -8,7 +10,8 @@ function isFree(port: number): Promise<boolean> {
   });
 }
 
-function anyPort(): Promise<number> {
+/** @returns {Promise<number>} */
+function anyPort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -20,13 +23,17 @@ function anyPort(): Promise<number> {
   });
 }
 
-/** A first port whose next `count - 1` ports are free too: the demo service listens on all of them. */
-export async function freePortRun(count: number): Promise<number> {
+/**
+ * A first port whose next `count - 1` ports are free too.
+ * @param {number} count
+ * @returns {Promise<number>}
+ */
+export async function freePortRun(count) {
   for (let attempt = 0; attempt < 50; attempt++) {
     const first = await anyPort();
     if (first + count > 65535) continue;
-    const rest = await Promise.all(Array.from({ length: count }, (_, i) => isFree(first + i)));
-    if (rest.every(Boolean)) return first;
+    const run = await Promise.all(Array.from({ length: count }, (_, i) => isFree(first + i)));
+    if (run.every(Boolean)) return first;
   }
   throw new Error('No run of free ports found on this machine.');
 }
