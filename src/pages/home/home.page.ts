@@ -84,12 +84,19 @@ export class HomePage extends PostHostScreen implements OnInit {
   private readonly notices = inject(Notices);
   private readonly session = inject(Session);
 
+  /** The segment shown: "puppies" (TOP), "Breaking" or "Latest". */
   readonly pet = signal<Segment>('puppies');
+  /** Whether the slider is shown: its reply has come and was not null. */
   readonly ready = signal(false);
+  /** The slider's reply (FeatureSlider). */
   readonly banners = signal<unknown>(undefined);
+  /** The TOP list's reply (FeaturePost). */
   readonly article = signal<unknown>(undefined);
+  /** The Breaking News list's reply (BreakingNews). */
   readonly article2 = signal<unknown>(undefined);
+  /** The Latest News list's reply (LatestNews). */
   readonly article3 = signal<unknown>(undefined);
+  /** The reading list's count for the header's badge. */
   readonly cout = signal<number | string | undefined>(undefined);
   /** Until the first slider reply, the slider's box is kept so that the rows do not move down. */
   readonly firstBannersPending = signal(true);
