@@ -68,8 +68,10 @@ test('after one visit an offline reload shows the app with its connection alerts
     Object.entries(await cachedAddresses(page))
       .filter(([name]) => name.includes(':assets:'))
       .flatMap(([, urls]) => urls.map((url) => new URL(url).pathname));
-  // The worker installs after the page's load and fetches every file of the build.
-  await expect.poll(async () => (await kept()).sort(), { timeout: 30_000 }).toEqual(files.sort());
+  // The worker is registered half a minute after the page's load and fetches every file of
+  // the build.
+  test.setTimeout(150_000);
+  await expect.poll(async () => (await kept()).sort(), { timeout: 75_000 }).toEqual(files.sort());
 
   // The site's own pages, under the worker's scope when the app is served from the site, stay
   // the site's.
