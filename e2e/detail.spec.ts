@@ -358,7 +358,8 @@ test.describe('video screen', () => {
     await expect(screen.locator('video')).toHaveCount(0);
     await expect(frame.contentFrame().locator('video')).toBeAttached();
     const box = await frame.boundingBox();
-    expect(box?.height).toBe(315);
+    // Measured while the screen may still be settling from its slide-in: to the pixel.
+    expect(box?.height).toBeCloseTo(315, 0);
     await screenshot(page, 'video-player');
     expectClean(problems);
   });
@@ -395,9 +396,14 @@ test.describe('video screen', () => {
     const appAddress = page.url();
     const frame = screen.locator('iframe.frame-player');
     await expect(frame).toHaveAttribute('src', hostile);
-    await frame.contentFrame().locator('p').click();
-    // The sandbox refuses both attempts on the spot, so no navigation of the app is pending.
-    await expect(frame.contentFrame().locator('body')).toHaveAttribute('data-refused', '2');
+    // The sandbox refuses both attempts on the spot, so no navigation of the app is pending. A
+    // tap that lands while the screen is still sliding in misses the frame: tap again then.
+    await expect(async () => {
+      await frame.contentFrame().locator('p').click();
+      await expect(frame.contentFrame().locator('body')).toHaveAttribute('data-refused', '2', {
+        timeout: 1000,
+      });
+    }).toPass({ timeout: 15_000 });
     await drawn(page);
     expect(page.url()).toBe(appAddress);
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-VIDEO');
