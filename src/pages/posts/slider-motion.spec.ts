@@ -4,11 +4,11 @@ import { holdWhileReading, withMotionSetting } from './slider-motion';
 
 describe('the sliders turning', () => {
   it.each([
-    ['home', bannerOptions, 2000, 3000],
-    ['article', sliderOptions, 1000, 1500],
+    ['home', 2000, 3000, bannerOptions],
+    ['article', 1000, 1500, sliderOptions],
   ])(
     'the %s slider turns every %s ms in %s ms; with reduced motion not at all',
-    (_, options, delay, speed) => {
+    (_, delay, speed, options) => {
       expect(withMotionSetting(options, false)).toMatchObject({
         autoplay: { delay, disableOnInteraction: false },
         speed,
@@ -23,9 +23,8 @@ describe('the sliders turning', () => {
 });
 
 describe('holding a slider still while the reader is on it', () => {
-  function setUp() {
-    document.body.innerHTML =
-      '<div id="slider"><button id="inside">p</button></div><button id="outside">o</button>';
+  function setUp(screenClass = 'ion-page') {
+    document.body.innerHTML = `<div id="screen" class="${screenClass}"><div id="slider"><button id="inside">p</button></div><button id="outside">o</button></div>`;
     const slider = document.getElementById('slider')!;
     const autoplay = {
       running: true,
@@ -38,7 +37,9 @@ describe('holding a slider still while the reader is on it', () => {
         .getElementById(id)!
         .dispatchEvent(Object.assign(new Event('pointerdown', { bubbles: true }), { pointerType }));
     const focus = (id: string) => document.getElementById(id)!.focus();
-    return { autoplay, release, touch, focus };
+    const screen = (event: string) =>
+      document.getElementById('screen')!.dispatchEvent(new CustomEvent(event));
+    return { autoplay, release, touch, focus, screen };
   }
 
   it('a touch stops it until the reader touches elsewhere', () => {
@@ -62,5 +63,23 @@ describe('holding a slider still while the reader is on it', () => {
     release();
     focus('inside');
     expect(autoplay.running).toBe(true);
+  });
+
+  it('holds still while another screen covers its own, whatever is touched meanwhile', () => {
+    const { autoplay, touch, screen, release } = setUp();
+    screen('ionViewWillLeave');
+    expect(autoplay.running).toBe(false);
+    touch('outside');
+    expect(autoplay.running).toBe(false);
+    screen('ionViewDidEnter');
+    expect(autoplay.running).toBe(true);
+    release();
+    screen('ionViewWillLeave');
+    expect(autoplay.running).toBe(true);
+  });
+
+  it('a slider started on a screen already covered holds still', () => {
+    const { autoplay } = setUp('ion-page ion-page-hidden');
+    expect(autoplay.running).toBe(false);
   });
 });

@@ -23,15 +23,20 @@ export interface Autoplay {
 /**
  * Holds a turning slider still while the reader is on it: from a touch until they touch
  * elsewhere, and while the keyboard focus is inside it. A mouse over it pauses it too (the
- * slider's own `pauseOnMouseEnter`). Gives back what stops listening.
+ * slider's own `pauseOnMouseEnter`). It also holds still while another screen covers its own:
+ * a slider turning under the screen being read costs that screen every frame. Gives back what
+ * stops listening.
  */
 export function holdWhileReading(slider: HTMLElement, autoplay: () => Autoplay | undefined) {
   let touched = false;
   let focused = false;
+  // The stack tells a screen it is left and entered again; the events stay on the screen.
+  const screen = slider.closest('.ion-page');
+  let covered = screen?.classList.contains('ion-page-hidden') ?? false;
   const follow = () => {
     const player = autoplay();
     if (!player) return;
-    if (touched || focused) {
+    if (touched || focused || covered) {
       if (player.running) player.stop();
     } else if (!player.running) {
       player.start();
@@ -50,13 +55,26 @@ export function holdWhileReading(slider: HTMLElement, autoplay: () => Autoplay |
     focused = event.relatedTarget instanceof Node && slider.contains(event.relatedTarget);
     follow();
   };
+  const onLeave = () => {
+    covered = true;
+    follow();
+  };
+  const onEnter = () => {
+    covered = false;
+    follow();
+  };
   const doc = slider.ownerDocument;
   doc.addEventListener('pointerdown', onPointerDown, true);
   slider.addEventListener('focusin', onFocusIn);
   slider.addEventListener('focusout', onFocusOut);
+  screen?.addEventListener('ionViewWillLeave', onLeave);
+  screen?.addEventListener('ionViewDidEnter', onEnter);
+  if (covered) follow();
   return () => {
     doc.removeEventListener('pointerdown', onPointerDown, true);
     slider.removeEventListener('focusin', onFocusIn);
     slider.removeEventListener('focusout', onFocusOut);
+    screen?.removeEventListener('ionViewWillLeave', onLeave);
+    screen?.removeEventListener('ionViewDidEnter', onEnter);
   };
 }
