@@ -1,4 +1,24 @@
+import { DestroyRef } from '@angular/core';
+
 /** Ends the current task, so the page can paint and answer input before the next piece of work. */
 export function yieldToPage(): Promise<void> {
   return new Promise((resume) => setTimeout(resume, 0));
+}
+
+/**
+ * Runs each step in a task of its own, one after the other, the first after the current task;
+ * the steps not yet run are dropped once `destroyRef` is destroyed.
+ */
+export function inLaterTasks(destroyRef: DestroyRef, steps: ReadonlyArray<() => void>): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = (at: number) => {
+    if (at >= steps.length) return;
+    timer = setTimeout(() => {
+      // Queued first: a step that fails does not hold back the ones after it.
+      next(at + 1);
+      steps[at]();
+    }, 0);
+  };
+  destroyRef.onDestroy(() => clearTimeout(timer));
+  next(0);
 }

@@ -12,6 +12,11 @@ export interface RenderOptions {
   stored?: Partial<Record<SessionKey, string>>;
   /** Providers beside the fakes, such as stand-ins for the native plugins. */
   providers?: Array<Provider | EnvironmentProviders>;
+  /**
+   * Runs the tasks the screen leaves for after its first drawing (its timers must be fake)
+   * and draws again, as the page does before the reader sees it.
+   */
+  laterTasks?: boolean;
 }
 
 /**
@@ -28,6 +33,13 @@ export function render<T>(component: Type<T>, options: RenderOptions = {}) {
   for (const [key, value] of Object.entries(options.inputs ?? {}))
     fixture.componentRef.setInput(key, value);
   fixture.detectChanges();
+  if (options.laterTasks) {
+    // A zero-delay timer queued while the fake clock ticks runs a millisecond later: one tick
+    // for the first later task, then a millisecond for each that the one before it queued.
+    vi.advanceTimersByTime(0);
+    for (let task = 1; task < 3; task++) vi.advanceTimersByTime(1);
+    fixture.detectChanges();
+  }
   const el = fixture.nativeElement as HTMLElement;
   const draw = () => {
     fixture.detectChanges();

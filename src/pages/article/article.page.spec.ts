@@ -20,6 +20,7 @@ function open() {
   const screen = render(ArticlePage, {
     inputs: { id: '31', category_id: 2 },
     providers: detailProviders({ openExternal }),
+    laterTasks: true,
   });
   return { ...screen, openExternal };
 }

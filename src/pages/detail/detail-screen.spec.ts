@@ -69,6 +69,7 @@ function open(screen: ScreenCase, { signedIn = true } = {}) {
     inputs: { id: 9, category_id: '4' },
     stored: signedIn ? { userid: '42' } : undefined,
     providers: detailProviders({ share }),
+    laterTasks: true,
   });
   return { ...rendered, share, http: TestBed.inject(HttpTestingController) };
 }

@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
-import { Directive, OnInit, computed, inject, input, signal } from '@angular/core';
+import { DestroyRef, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
+import { inLaterTasks } from '../../app/yield-to-page';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider, jsonHeaders } from '../../providers/api';
 import { Notices } from '../../providers/notices';
@@ -48,6 +49,7 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
   private readonly session = inject(Session);
   private readonly http = inject(HttpClient);
   private readonly sharing = inject(Sharing);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The post's id as the opener passed it, sent unchanged in every request. */
   readonly id4 = computed(() => this.id());
@@ -76,10 +78,14 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
   readonly title2 = signal<string | undefined>(undefined);
   /** The post's `created_at`: the date of the action row. */
   readonly title4 = signal<string | undefined>(undefined);
+  /** Whether the blocks under the post (actions, comments, related posts) are drawn yet. */
+  readonly blocksShown = signal(false);
 
   ngOnInit(): void {
     this.loggedin.set(this.session.signedIn());
-    this.load();
+    // The screen's first drawing, its requests and the blocks under the post are tasks of
+    // their own: in one, they held a mid-range phone's page for a third of a second on a tap.
+    inLaterTasks(this.destroyRef, [() => this.load(), () => this.blocksShown.set(true)]);
   }
 
   /** The screen's requests once it has loaded, in its order. */

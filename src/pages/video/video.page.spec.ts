@@ -21,6 +21,7 @@ async function show(record: Post | null) {
   const { fixture, el, ...f } = render(VideoPage, {
     inputs: { id: 5, category_id: 1 },
     providers: detailProviders(),
+    laterTasks: true,
   });
   const before = { video: el.querySelector('video'), frame: el.querySelector('iframe') };
   if (record) await f.api.reply('GetData', 'SinglePost', [record, video({ title: 'Other' })]);
