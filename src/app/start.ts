@@ -1,9 +1,10 @@
 // The framework's start, loaded by main.ts once the page has painted.
 import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic';
+import { stackTransition } from './stack-transition';
 import { namedScreens } from './screens';
 import { NAMED_SCREENS } from '../providers/nav';
 import { Session } from '../providers/session';
@@ -15,8 +16,9 @@ registerIcons();
 bootstrapApplication(MyApp, {
   providers: [
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
-    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
+    // The service sets no XSRF cookie; reading the cookies for one cost every request.
+    provideHttpClient(withFetch(), withNoXsrfProtection()),
+    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false, navAnimation: stackTransition }),
     { provide: NAMED_SCREENS, useValue: namedScreens },
     // Screens read the session at once: load the store before the app starts.
     provideAppInitializer(() => inject(Session).load()),

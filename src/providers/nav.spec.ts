@@ -63,6 +63,22 @@ describe('Navigation over the named screens', () => {
     (hash) => expect(navigation().linked(hash)).toBeUndefined(),
   );
 
+  it('a push takes the focus off the screen it covers', async () => {
+    const nav = navigation([
+      { name: 'LoginPage', segment: 'login', load: () => Promise.resolve(class {}) },
+    ]);
+    document.body.innerHTML = '<button>row</button>';
+    const row = document.querySelector('button')!;
+    row.focus();
+    let focusedAtPush: Element | null = null;
+    nav.attach({
+      ...recordingStack([]),
+      push: () => ((focusedAtPush = document.activeElement), Promise.resolve(true)),
+    });
+    await nav.push('LoginPage');
+    expect(focusedAtPush).toBe(document.body);
+  });
+
   it('an unknown name is refused, and nothing is pushed', async () => {
     const log: string[] = [];
     const nav = navigation();

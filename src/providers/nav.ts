@@ -59,8 +59,14 @@ export class Navigation {
   async push(screen: Screen, params?: NavParams): Promise<void> {
     const undo = this.beforePush?.();
     const component = await this.load(screen);
-    if (component) await this.stack?.push(component, params as Record<string, unknown>);
-    else undo?.();
+    if (!component) {
+      undo?.();
+      return;
+    }
+    // The covered screen keeps its layout, unseen, but no focus: an overlay handing the focus
+    // back to it later would bring its whole layout up to date.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    await this.stack?.push(component, params as Record<string, unknown>);
   }
 
   async setRoot(screen: Screen, params?: NavParams): Promise<void> {

@@ -20,6 +20,12 @@ const alerts = () => import('@ionic/angular/alert-controller').then((m) => m.Ale
 const sheets = () =>
   import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController);
 
+/** Fetches the code of the overlays a detail screen shows as it opens: the loading overlay, toasts. */
+export function prefetchDetailOverlays(): void {
+  void loadings().catch(() => undefined);
+  void toasts().catch(() => undefined);
+}
+
 /**
  * The transient notices every screen uses. Screens call this and never the overlay
  * controllers, so their tests can record notices through a fake.

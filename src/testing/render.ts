@@ -37,7 +37,7 @@ export function render<T>(component: Type<T>, options: RenderOptions = {}) {
     // A zero-delay timer queued while the fake clock ticks runs a millisecond later: one tick
     // for the first later task, then a millisecond for each that the one before it queued.
     vi.advanceTimersByTime(0);
-    for (let task = 1; task < 3; task++) vi.advanceTimersByTime(1);
+    for (let task = 1; task < 5; task++) vi.advanceTimersByTime(1);
     fixture.detectChanges();
   }
   const el = fixture.nativeElement as HTMLElement;

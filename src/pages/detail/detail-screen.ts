@@ -78,14 +78,18 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
   readonly title2 = signal<string | undefined>(undefined);
   /** The post's `created_at`: the date of the action row. */
   readonly title4 = signal<string | undefined>(undefined);
-  /** Whether the blocks under the post (actions, comments, related posts) are drawn yet. */
-  readonly blocksShown = signal(false);
+  /**
+   * How many of the blocks under the post are drawn: the actions, the comments, the related
+   * posts, in that order, one task apart.
+   */
+  readonly blocksDrawn = signal(0);
 
   ngOnInit(): void {
     this.loggedin.set(this.session.signedIn());
-    // The screen's first drawing, its requests and the blocks under the post are tasks of
+    // The screen's first drawing, its requests and each block under the post are tasks of
     // their own: in one, they held a mid-range phone's page for a third of a second on a tap.
-    inLaterTasks(this.destroyRef, [() => this.load(), () => this.blocksShown.set(true)]);
+    const drawNext = () => this.blocksDrawn.update((n) => n + 1);
+    inLaterTasks(this.destroyRef, [() => this.load(), drawNext, drawNext, drawNext]);
   }
 
   /** The screen's requests once it has loaded, in its order. */
