@@ -151,3 +151,38 @@ test('the swipe-back gesture is off, also in the iOS style where it is on by def
     false,
   );
 });
+
+test('while the stack slides, a tap lands on a layer over it, and the covered screen keeps its own pointer events', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const row = visiblePage(page).locator('post-row .title').first();
+  await row.waitFor();
+  // Every frame of the push: what a tap in the middle of the screen would hit, and whether
+  // the covered screen's own elements still take pointer events.
+  const frames = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const log: string[] = [];
+        const nav = document.querySelector('ion-nav')!;
+        const home = document.querySelector('page-home post-row')!;
+        const frame = () => {
+          const sliding = [...nav.children].some(
+            (p) => (p as HTMLElement).style.pointerEvents === 'none',
+          );
+          if (sliding) {
+            const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+            log.push(
+              `${hit === nav ? 'layer' : hit?.tagName} ${getComputedStyle(home).pointerEvents}`,
+            );
+          }
+          if (log.length > 0 && !sliding) resolve(log);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await row.click();
+  expect(new Set(await frames)).toEqual(new Set(['layer auto']));
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
+});
