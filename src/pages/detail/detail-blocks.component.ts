@@ -6,12 +6,16 @@ import { RelatedSectionComponent } from './related-section.component';
 
 /**
  * What both detail screens place under the post body: actions, comments, related posts; the
- * first `drawn` of them, as the screen draws them in turn.
+ * first `drawn` of them, as the screen draws them in turn. They are not seen before the post
+ * is in: drawn under an empty body, the body pushed them down as it arrived.
  */
 @Component({
   selector: 'detail-blocks',
   imports: [ActionRowComponent, CommentBlockComponent, RelatedSectionComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.before-post]': '!screen().postSettled()',
+  },
   template: `
     @let s = screen();
     @if (drawn() > 0) {
@@ -41,6 +45,9 @@ import { RelatedSectionComponent } from './related-section.component';
   styles: `
     :host {
       display: block;
+    }
+    :host(.before-post) {
+      visibility: hidden;
     }
   `,
 })

@@ -105,6 +105,25 @@ describe.each(screens)('the detail family on $name', (screen) => {
   });
 
   it.each([
+    [
+      'answered',
+      (api: ReturnType<typeof open>['api']) => api.reply('GetData', 'SinglePost', [post]),
+    ],
+    ['failed', (api: ReturnType<typeof open>['api']) => api.fail('GetData', 'SinglePost')],
+  ])(
+    'the blocks under the post are drawn at once but seen only once the post is %s',
+    async (_, settlePost) => {
+      const { api, el, draw } = open(screen);
+      const blocks = el.querySelector('detail-blocks')!;
+      expect(blocks.querySelector('detail-action-row')).not.toBeNull();
+      expect(blocks.classList).toContain('before-post');
+      await settlePost(api);
+      draw();
+      expect(blocks.classList).not.toContain('before-post');
+    },
+  );
+
+  it.each([
     ['its no-comments answer', screen.noComments, ['No Comments']],
     ["the other screen's no-comments answer", screen.otherEmpty, []],
     ['an empty list', [], []],

@@ -83,6 +83,8 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
    * posts, in that order, one task apart.
    */
   readonly blocksDrawn = signal(0);
+  /** Whether the single post has been answered, well or not: the body above the blocks is in. */
+  readonly postSettled = signal(false);
 
   ngOnInit(): void {
     this.loggedin.set(this.session.signedIn());
@@ -101,6 +103,7 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
    */
   protected async loadPost(): Promise<Post | undefined> {
     const first = asList<unknown>(await this.api.send(singlePost(this.id4())))?.[0];
+    this.postSettled.set(true);
     if (first === null || typeof first !== 'object') return undefined;
     const post = first as Post;
     this.article.set(post);
