@@ -6,7 +6,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
 import { Comment, asList } from '../../providers/protocol';
+import { progressiveCount } from '../posts/progressive';
 import { CommentCardComponent } from './comment-card.component';
+import { cardsAtOnce } from './related-section.component';
 
 /** The sign-in prompt or the comment field, then every comment of the post. */
 @Component({
@@ -38,7 +40,7 @@ import { CommentCardComponent } from './comment-card.component';
         >Please login For Comment</ion-button
       >
     }
-    @for (c of cards(); track $index) {
+    @for (c of drawn(); track $index) {
       <detail-comment-card [comment]="c" />
     }
   `,
@@ -68,4 +70,9 @@ export class CommentBlockComponent {
   readonly send = output<string | undefined>();
 
   protected readonly cards = computed(() => asList<Comment>(this.comments()) ?? []);
+  private readonly shown = progressiveCount(
+    computed(() => this.cards().length),
+    cardsAtOnce,
+  );
+  protected readonly drawn = computed(() => this.cards().slice(0, this.shown()));
 }

@@ -333,9 +333,25 @@ describe.each(screens)('the detail family on $name', (screen) => {
         post_type: 'article',
       }));
 
+    it('draws two cards with the reply, then the rest a few per task', async () => {
+      const { api, el, draw } = open(screen);
+      await api.reply('GetData', 'RelatedPost', related(12));
+      draw();
+      expect(el.querySelectorAll('related-card')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(0);
+      draw();
+      expect(el.querySelectorAll('related-card')).toHaveLength(5);
+      await vi.advanceTimersByTimeAsync(10);
+      draw();
+      expect(el.querySelectorAll('related-card')).toHaveLength(10);
+    });
+
     it('draws the heading and the first 10 of 12, in order', async () => {
       const { api, el, draw, notices } = open(screen);
       await api.reply('GetData', 'RelatedPost', related(12));
+      draw();
+      // Cards after the first few come a slice per task.
+      await vi.advanceTimersByTimeAsync(10);
       draw();
       expect(text(el.querySelector('detail-related .heading'))).toBe(screen.heading);
       const cards = [...el.querySelectorAll('related-card')];

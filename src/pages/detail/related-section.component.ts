@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { Post, firstOf } from '../../providers/protocol';
+import { progressiveCount } from '../posts/progressive';
 import { PostHost } from '../posts/post-host';
 import { RelatedCardComponent } from '../posts/related-card.component';
 
 /** At most this many related posts are drawn. */
 export const relatedLimit = 10;
+/** Cards drawn with the reply, the rest a slice per task: the section sits below the fold. */
+export const cardsAtOnce = 2;
 
 /** The related posts under a post, opened through the screen's own `article1` and `playvideo`. */
 @Component({
@@ -15,7 +18,7 @@ export const relatedLimit = 10;
     <hr class="divider" />
     <h3 class="heading">{{ heading() }}</h3>
     <hr class="divider" />
-    @for (p of cards(); track $index) {
+    @for (p of drawn(); track $index) {
       <related-card [post]="p" [host]="host()" />
     }
   `,
@@ -42,4 +45,9 @@ export class RelatedSectionComponent {
   readonly host = input.required<PostHost>();
 
   protected readonly cards = computed(() => firstOf<Post>(this.posts(), relatedLimit));
+  private readonly shown = progressiveCount(
+    computed(() => this.cards().length),
+    cardsAtOnce,
+  );
+  protected readonly drawn = computed(() => this.cards().slice(0, this.shown()));
 }

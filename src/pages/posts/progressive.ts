@@ -9,13 +9,13 @@ export const firstSlice = 8;
 export const laterSlice = 3;
 
 /**
- * How many of `total` items to draw: the first slice at once, then one more slice per task
+ * How many of `total` items to draw: the first `first` at once, then one more slice per task
  * until all are drawn, so a long list never holds the page in one long task. The count never
  * shrinks while the list is replaced by one as long, so a refresh does not collapse the page.
  * Must be called in an injection context.
  */
-export function progressiveCount(total: Signal<number>): Signal<number> {
-  const shown = signal(firstSlice);
+export function progressiveCount(total: Signal<number>, first = firstSlice): Signal<number> {
+  const shown = signal(first);
   let timer: ReturnType<typeof setTimeout> | undefined;
   inject(DestroyRef).onDestroy(() => clearTimeout(timer));
 
