@@ -5,6 +5,21 @@ import { url } from '../providers/site';
 export interface EarlyReply {
   readonly ok: boolean;
   readonly text: string;
+  /**
+   * The text read as JSON as soon as it came, while the page waits for the framework: read
+   * later, the replies took part of the home screen's first long task. Absent when it is not JSON.
+   */
+  readonly json?: { readonly value: unknown };
+}
+
+/** The reply text as JSON (an empty text is null), or nothing when it is not JSON. */
+function readJson(text: string): { value: unknown } | undefined {
+  if (text === '') return { value: null };
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return undefined;
+  }
 }
 
 const pending = new Map<string, Promise<EarlyReply | null>>();
@@ -24,7 +39,10 @@ export function sendEarly(request: ServiceRequest): void {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(request.body),
   })
-    .then(async (response) => ({ ok: response.ok, text: await response.text() }))
+    .then(async (response) => {
+      const text = await response.text();
+      return { ok: response.ok, text, json: response.ok ? readJson(text) : undefined };
+    })
     .catch(() => null);
   pending.set(keyOf(request), reply);
 }

@@ -87,13 +87,10 @@ function whenReplied(
   draw: (list: readonly Post[]) => void,
 ): Promise<void> {
   return (peekEarlyReply(request) ?? Promise.resolve(null)).then((reply) => {
-    if (!reply?.ok || !document.getElementById(shellId)) return;
-    try {
-      const list = asList<Post>(JSON.parse(reply.text));
-      if (list) draw(list);
-    } catch {
-      // Not JSON: the app reports it when it takes the reply over.
-    }
+    // Not JSON: the app reports it when it takes the reply over.
+    if (!reply?.ok || !reply.json || !document.getElementById(shellId)) return;
+    const list = asList<Post>(reply.json.value);
+    if (list) draw(list);
   });
 }
 

@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { FakeNotices, settle } from '../testing/fakes';
 import { ApiProvider, failureList, isFailure } from './api';
 import { Notices } from './notices';
-import { holdEarly, sendEarly } from '../early/early-replies';
+import { holdEarly, peekEarlyReply, sendEarly } from '../early/early-replies';
 import { category, login, readingPostUserCount } from './protocol';
 import { url } from './site';
 
@@ -157,6 +157,14 @@ describe('ApiProvider with a start request sent before the app was up', () => {
     expect(await reply).toEqual({ Total: 2 });
     http.expectNone(url + 'InsertAll');
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('an early reply is read as JSON once, as it arrives: the shell and the client share that reading', async () => {
+    answerEarly({ status: 200, body: '[{"id":1,"name":"Sport"}]' });
+    sendEarly(category());
+    const early = await peekEarlyReply(category());
+    const { api } = setup();
+    expect(await api.send(category())).toBe(early?.json?.value);
   });
 
   it('an early reply is handed over once, and only for the same body', async () => {

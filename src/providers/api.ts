@@ -63,7 +63,8 @@ export class ApiProvider {
 
   private async settle(early: Promise<EarlyReply | null>): Promise<unknown> {
     const reply = await early;
-    return reply?.ok ? this.decode(reply.text) : this.handleError(failureList);
+    if (!reply?.ok) return this.handleError(failureList);
+    return reply.json ? reply.json.value : this.decode(reply.text);
   }
 
   /** The reply text decoded: null for an empty body, the failure list for one that is not JSON. */
