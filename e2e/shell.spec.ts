@@ -172,9 +172,10 @@ test('while the stack slides, a tap lands on a layer over it, and the covered sc
           );
           if (sliding) {
             const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-            log.push(
-              `${hit === nav ? 'layer' : hit?.tagName} ${getComputedStyle(home).pointerEvents}`,
-            );
+            // The article's loading overlay may open above the stack before the slide ends.
+            const over =
+              hit === nav ? 'layer' : hit?.closest('ion-loading') ? 'overlay' : hit?.tagName;
+            log.push(`${over} ${getComputedStyle(home).pointerEvents}`);
           }
           if (log.length > 0 && !sliding) resolve(log);
           else requestAnimationFrame(frame);
@@ -183,6 +184,8 @@ test('while the stack slides, a tap lands on a layer over it, and the covered sc
       }),
   );
   await row.click();
-  expect(new Set(await frames)).toEqual(new Set(['layer auto']));
+  const seen = await frames;
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.filter((f) => f !== 'layer auto' && f !== 'overlay auto')).toEqual([]);
   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
 });
