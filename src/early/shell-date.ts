@@ -1,8 +1,6 @@
-const medium = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-});
+// Written out rather than read from Intl: making a date formatter at start-up loads the
+// calendar data, the longest piece of the first script's run.
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const dateOnly = /^(\d{4})(?:-(\d{1,2})(?:-(\d{1,2}))?)?$/;
 
 /**
@@ -23,5 +21,7 @@ export function shellDate(createdAt: unknown): string {
   } else {
     return '';
   }
-  return isNaN(date.getTime()) ? '' : medium.format(date);
+  return isNaN(date.getTime())
+    ? ''
+    : `${months[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
