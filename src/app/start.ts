@@ -10,18 +10,28 @@ import { NAMED_SCREENS } from '../providers/nav';
 import { Session } from '../providers/session';
 import { registerIcons } from './icons';
 import { registerServiceWorker } from './service-worker';
+import { yieldToPage } from './yield-to-page';
 
 registerIcons();
 
-bootstrapApplication(MyApp, {
-  providers: [
-    provideZonelessChangeDetection(),
-    // The service sets no XSRF cookie; reading the cookies for one cost every request.
-    provideHttpClient(withFetch(), withNoXsrfProtection()),
-    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false, navAnimation: stackTransition }),
-    { provide: NAMED_SCREENS, useValue: namedScreens },
-    // Screens read the session at once: load the store before the app starts.
-    provideAppInitializer(() => inject(Session).load()),
-  ],
-}).catch((err: unknown) => console.error(err));
+// The framework's code is run in this task, the app started in the next.
+void yieldToPage()
+  .then(() =>
+    bootstrapApplication(MyApp, {
+      providers: [
+        provideZonelessChangeDetection(),
+        // The service sets no XSRF cookie; reading the cookies for one cost every request.
+        provideHttpClient(withFetch(), withNoXsrfProtection()),
+        provideIonic({
+          useSetInputAPI: true,
+          swipeBackEnabled: false,
+          navAnimation: stackTransition,
+        }),
+        { provide: NAMED_SCREENS, useValue: namedScreens },
+        // Screens read the session at once: load the store before the app starts.
+        provideAppInitializer(() => inject(Session).load()),
+      ],
+    }),
+  )
+  .catch((err: unknown) => console.error(err));
 registerServiceWorker();
