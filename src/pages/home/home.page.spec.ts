@@ -38,6 +38,9 @@ function create(published: string[] = []) {
   TestBed.inject(Events).subscribe('user:login', () => published.push('user:login'));
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
+  // Everything under the header is drawn a task after the screen.
+  vi.advanceTimersByTime(0);
+  fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   return { fixture, page: fixture.componentInstance, el, ...fakes() };
 }
@@ -141,6 +144,22 @@ describe('HomePage loading', () => {
     expect(notices.toastTexts()).toEqual(['There are no banners around here? Hello!']);
     expect(el.querySelectorAll('swiper-container')).toHaveLength(1);
     expect(el.querySelectorAll('swiper-slide')).toHaveLength(0);
+  });
+
+  it('takes the start-up shell away once its slider and rows are drawn, not before', async () => {
+    const shell = document.body.appendChild(document.createElement('div'));
+    shell.id = 'early-shell';
+    TestBed.configureTestingModule({ providers: [...provideFakes(), noSwiper] });
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    await answerAll(fakes().api);
+    fixture.detectChanges();
+    // The replies are in, but the rows under the header are drawn a task after the screen.
+    expect(shell.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('post-row')).toHaveLength(2);
+    expect(shell.isConnected).toBe(false);
   });
 
   it('leaves the badge without text for a count reply without Total', async () => {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   Type,
   afterRenderEffect,
@@ -21,6 +22,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { inLaterTasks } from '../../app/yield-to-page';
 import { removeEarlyShell } from '../../early/early-shell';
 import { ApiProvider } from '../../providers/api';
 import { Events } from '../../providers/events';
@@ -102,14 +104,17 @@ export class HomePage extends PostHostScreen implements OnInit {
   readonly firstBannersPending = signal(true);
 
   protected readonly homeRows = homeRows;
+  /** The header is drawn with the screen, everything under it in the next task. */
+  protected readonly bodyDrawn = signal(false);
 
   constructor() {
     super();
     // The side menu re-reads the signed-in state.
     inject(Events).publish('user:login');
     // The start-up shell shows the first slide and rows until this screen has drawn them.
+    inLaterTasks(inject(DestroyRef), [() => this.bodyDrawn.set(true)]);
     const handOver = afterRenderEffect(() => {
-      if (this.banners() === undefined || this.article() === undefined) return;
+      if (!this.bodyDrawn() || this.banners() === undefined || this.article() === undefined) return;
       removeEarlyShell();
       handOver.destroy();
       // A tap on a post should not wait for its screen's code.
