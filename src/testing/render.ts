@@ -19,6 +19,14 @@ export interface RenderOptions {
   laterTasks?: boolean;
 }
 
+/** Runs the tasks a screen leaves for after its first drawing; its timers must be fake. */
+export function runLaterTasks(): void {
+  // A zero-delay timer queued while the fake clock ticks runs a millisecond later: one tick
+  // for the first later task, then a millisecond for each that the one before it queued.
+  vi.advanceTimersByTime(0);
+  for (let task = 1; task < 5; task++) vi.advanceTimersByTime(1);
+}
+
 /**
  * Creates `component` among the provider fakes and draws it once. `published` records each
  * "user:login" from the screen's creation on; `draw` draws again and hands back the element.
@@ -34,10 +42,7 @@ export function render<T>(component: Type<T>, options: RenderOptions = {}) {
     fixture.componentRef.setInput(key, value);
   fixture.detectChanges();
   if (options.laterTasks) {
-    // A zero-delay timer queued while the fake clock ticks runs a millisecond later: one tick
-    // for the first later task, then a millisecond for each that the one before it queued.
-    vi.advanceTimersByTime(0);
-    for (let task = 1; task < 5; task++) vi.advanceTimersByTime(1);
+    runLaterTasks();
     fixture.detectChanges();
   }
   const el = fixture.nativeElement as HTMLElement;

@@ -4,6 +4,7 @@ import { Events } from '../../providers/events';
 import { Post } from '../../providers/protocol';
 import { siteUrl } from '../../providers/site';
 import { FakeApi, fakes, provideFakes, settle } from '../../testing/fakes';
+import { runLaterTasks } from '../../testing/render';
 import { ArticlePage } from '../article/article.page';
 import { FavPage } from '../fav/fav.page';
 import { firstSlice, laterSlice } from '../posts/progressive';
@@ -38,8 +39,8 @@ function create(published: string[] = []) {
   TestBed.inject(Events).subscribe('user:login', () => published.push('user:login'));
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
-  // Everything under the header is drawn a task after the screen.
-  vi.advanceTimersByTime(0);
+  // The screen draws its parts a task apart.
+  runLaterTasks();
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   return { fixture, page: fixture.componentInstance, el, ...fakes() };
@@ -84,6 +85,7 @@ describe('HomePage loading', () => {
     fakes().session.seed({ userid: '' });
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
+    runLaterTasks();
     const { api } = fakes();
     expect(api.sent('InsertAll')[0]!.body).toEqual({
       ReadingPostUserCount: 'ReadingPostUserCount',
@@ -154,10 +156,11 @@ describe('HomePage loading', () => {
     fixture.detectChanges();
     await answerAll(fakes().api);
     fixture.detectChanges();
-    // The replies are in, but the rows under the header are drawn a task after the screen.
+    // The replies are in, but the screen draws its parts a task apart.
     expect(shell.isConnected).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
+    runLaterTasks();
     fixture.detectChanges();
+    await fixture.whenStable();
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('post-row')).toHaveLength(2);
     expect(shell.isConnected).toBe(false);
   });

@@ -45,6 +45,13 @@ import { BannerSliderComponent } from './banner-slider.component';
 
 export type Segment = 'puppies' | 'Breaking' | 'Latest';
 
+/**
+ * The parts of the screen, drawn in this order a task apart: together they were the longest
+ * task of the start. At start-up the start-up shell covers them until the last is in.
+ */
+const homeParts = ['header', 'segments', 'slider', 'rows'] as const;
+type HomePart = (typeof homeParts)[number];
+
 /** Rows drawn per list on the home screen. */
 export const homeRows = 150;
 export const bannerLoadingText = 'Korvatel Network!!..';
@@ -104,22 +111,31 @@ export class HomePage extends PostHostScreen implements OnInit {
   readonly firstBannersPending = signal(true);
 
   protected readonly homeRows = homeRows;
-  /** The header is drawn with the screen, everything under it in the next task. */
-  protected readonly bodyDrawn = signal(false);
+  /** How many of the screen's parts (`homeParts`) are drawn so far. */
+  private readonly drawnParts = signal(0);
 
   constructor() {
     super();
     // The side menu re-reads the signed-in state.
     inject(Events).publish('user:login');
     // The start-up shell shows the first slide and rows until this screen has drawn them.
-    inLaterTasks(inject(DestroyRef), [() => this.bodyDrawn.set(true)]);
+    const drawNext = () => this.drawnParts.update((n) => n + 1);
+    inLaterTasks(
+      inject(DestroyRef),
+      homeParts.map(() => drawNext),
+    );
     const handOver = afterRenderEffect(() => {
-      if (!this.bodyDrawn() || this.banners() === undefined || this.article() === undefined) return;
+      if (!this.drawn('rows') || this.banners() === undefined || this.article() === undefined)
+        return;
       removeEarlyShell();
       handOver.destroy();
       // A tap on a post should not wait for its screen's code.
       whenIdle(prefetchDetailScreens);
     });
+  }
+
+  protected drawn(part: HomePart): boolean {
+    return this.drawnParts() > homeParts.indexOf(part);
   }
 
   ngOnInit(): void {
