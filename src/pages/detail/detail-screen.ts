@@ -25,6 +25,7 @@ import { ShareContent, Sharing } from '../../providers/share';
 import { afterPull } from '../posts/after-pull';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { DetailKind } from './detail-kind';
+import { sanitizeBody } from './sanitize';
 
 const toastMs = 3000;
 const commentsLoadingMs = 2000;
@@ -106,6 +107,9 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
     this.postSettled.set(true);
     if (first === null || typeof first !== 'object') return undefined;
     const post = first as Post;
+    // Sanitized now, in the reply's task: in the screen's drawing, it made that the longest
+    // task of opening a post. The body is drawn from the result.
+    sanitizeBody(post.content);
     this.article.set(post);
     this.title1.set(post.title);
     this.title2.set(post.content);

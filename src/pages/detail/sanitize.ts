@@ -155,11 +155,20 @@ function keepAddress(
   else node.setAttribute(name, address);
 }
 
+/**
+ * The last body sanitized: the detail screens sanitize a post's body as its reply arrives, and
+ * the body component draws it a task later from this.
+ */
+let lastBody: { html: string; clean: string } | undefined;
+
 /** The post body as markup that is safe to render: only the safe list, addresses on the site resolved. */
 export function sanitizeBody(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return bodyPurifier().sanitize(renameHandlers(html), {
+  if (lastBody?.html === html) return lastBody.clean;
+  const clean = bodyPurifier().sanitize(renameHandlers(html), {
     ...config,
     RETURN_TRUSTED_TYPE: false,
   }) as string;
+  lastBody = { html, clean };
+  return clean;
 }
