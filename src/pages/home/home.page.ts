@@ -2,12 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
   Type,
   afterRenderEffect,
   inject,
   signal,
 } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -118,6 +120,7 @@ export class HomePage extends PostHostScreen implements OnInit {
     super();
     // The side menu re-reads the signed-in state.
     inject(Events).publish('user:login');
+    const injector = inject(Injector);
     // The start-up shell shows the first slide and rows until this screen has drawn them.
     const drawNext = () => this.drawnParts.update((n) => n + 1);
     inLaterTasks(
@@ -129,6 +132,9 @@ export class HomePage extends PostHostScreen implements OnInit {
         return;
       removeEarlyShell();
       handOver.destroy();
+      // Every pushed screen's back button asks for Ionic's navigation service, which starts
+      // the router behind it: made now, in a task of its own, it is not part of the first tap.
+      setTimeout(() => injector.get(NavController));
       // A tap on a post should not wait for its screen's code.
       whenIdle(prefetchDetailScreens);
     });
