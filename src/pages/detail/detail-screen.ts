@@ -81,7 +81,7 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
   readonly title4 = signal<string | undefined>(undefined);
   /**
    * How many of the blocks under the post are drawn: the actions, the comments, the related
-   * posts, in that order, one task apart.
+   * posts, in that order, one task apart; then the article's refresher.
    */
   readonly blocksDrawn = signal(0);
   /** Whether the single post has been answered, well or not: the body above the blocks is in. */
@@ -92,7 +92,7 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
     // The screen's first drawing, its requests and each block under the post are tasks of
     // their own: in one, they held a mid-range phone's page for a third of a second on a tap.
     const drawNext = () => this.blocksDrawn.update((n) => n + 1);
-    inLaterTasks(this.destroyRef, [() => this.load(), drawNext, drawNext, drawNext]);
+    inLaterTasks(this.destroyRef, [() => this.load(), drawNext, drawNext, drawNext, drawNext]);
   }
 
   /** The screen's requests once it has loaded, in its order. */
