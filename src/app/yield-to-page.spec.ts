@@ -30,6 +30,20 @@ describe('work in later tasks', () => {
     expect(log).toEqual(['now', 'a', 'b', 'c']);
   });
 
+  it('lets what a step queues, such as its drawing, run before the next step', async () => {
+    const { ref } = destroyable();
+    const log: string[] = [];
+    inLaterTasks(ref, [
+      () => {
+        log.push('a');
+        setTimeout(() => log.push('a drawn'), 0);
+      },
+      () => log.push('b'),
+    ]);
+    await vi.runAllTimersAsync();
+    expect(log).toEqual(['a', 'a drawn', 'b']);
+  });
+
   it('drops the steps not yet run once destroyed', async () => {
     const { ref, destroy } = destroyable();
     const log: string[] = [];

@@ -14,9 +14,13 @@ export function inLaterTasks(destroyRef: DestroyRef, steps: ReadonlyArray<() => 
   const next = (at: number) => {
     if (at >= steps.length) return;
     timer = setTimeout(() => {
-      // Queued first: a step that fails does not hold back the ones after it.
-      next(at + 1);
-      steps[at]();
+      try {
+        steps[at]();
+      } finally {
+        // Queued after the step, so that what it queued (the framework's drawing of what it
+        // changed) runs before the next; a step that fails does not hold back the ones after it.
+        next(at + 1);
+      }
     }, 0);
   };
   destroyRef.onDestroy(() => clearTimeout(timer));
