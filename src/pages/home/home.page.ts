@@ -121,12 +121,12 @@ export class HomePage extends PostHostScreen implements OnInit {
     // The side menu re-reads the signed-in state.
     inject(Events).publish('user:login');
     const injector = inject(Injector);
-    // The start-up shell shows the first slide and rows until this screen has drawn them.
     const drawNext = () => this.drawnParts.update((n) => n + 1);
     inLaterTasks(
       inject(DestroyRef),
       homeParts.map(() => drawNext),
     );
+    // The start-up shell shows the first slide and rows until this screen has drawn them.
     const handOver = afterRenderEffect(() => {
       if (!this.drawn('rows') || this.banners() === undefined || this.article() === undefined)
         return;
