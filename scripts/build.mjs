@@ -1,6 +1,7 @@
 // npm run build: the production web app in www/, for the site addresses in the environment.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { addCompileHints } from './compile-hints.mjs';
 import { addModulePreloads } from './preload-chunks.mjs';
 import { missingMessage, siteSettings } from './site-settings.mjs';
 import { refreshWorkerHashes } from './worker-hashes.mjs';
@@ -28,4 +29,5 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const outputAt = args.indexOf('--output-path');
 const appDir = outputAt >= 0 ? join(args[outputAt + 1], 'browser') : 'www';
 addModulePreloads(appDir);
+addCompileHints(appDir);
 refreshWorkerHashes(appDir);
