@@ -8,7 +8,10 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { Comment, asList } from '../../providers/protocol';
 import { progressiveCount } from '../posts/progressive';
 import { CommentCardComponent } from './comment-card.component';
-import { cardsAtOnce } from './related-section.component';
+import { cardsPerTask } from './related-section.component';
+
+/** Comment cards drawn with the reply: a post's first comments are few and short. */
+const commentsAtOnce = 2;
 
 /** The sign-in prompt or the comment field, then every comment of the post. */
 @Component({
@@ -72,7 +75,8 @@ export class CommentBlockComponent {
   protected readonly cards = computed(() => asList<Comment>(this.comments()) ?? []);
   private readonly shown = progressiveCount(
     computed(() => this.cards().length),
-    cardsAtOnce,
+    commentsAtOnce,
+    cardsPerTask,
   );
   protected readonly drawn = computed(() => this.cards().slice(0, this.shown()));
 }

@@ -333,14 +333,14 @@ describe.each(screens)('the detail family on $name', (screen) => {
         post_type: 'article',
       }));
 
-    it('draws two cards with the reply, then the rest a few per task', async () => {
+    it('draws one card with the reply, then one more per task', async () => {
       const { api, el, draw } = open(screen);
       await api.reply('GetData', 'RelatedPost', related(12));
       draw();
-      expect(el.querySelectorAll('related-card')).toHaveLength(2);
+      expect(el.querySelectorAll('related-card')).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(0);
       draw();
-      expect(el.querySelectorAll('related-card')).toHaveLength(5);
+      expect(el.querySelectorAll('related-card')).toHaveLength(2);
       await vi.advanceTimersByTimeAsync(10);
       draw();
       expect(el.querySelectorAll('related-card')).toHaveLength(10);

@@ -6,8 +6,13 @@ import { RelatedCardComponent } from '../posts/related-card.component';
 
 /** At most this many related posts are drawn. */
 export const relatedLimit = 10;
-/** Cards drawn with the reply, the rest a slice per task: the section sits below the fold. */
-export const cardsAtOnce = 2;
+/**
+ * Related cards drawn with the reply, then one more per task: the section sits below the fold,
+ * and a slice of three cards with its redraw was a task of over 100 ms on a mid-range phone.
+ */
+export const relatedAtOnce = 1;
+/** Cards of either list added per task after the first. */
+export const cardsPerTask = 1;
 
 /** The related posts under a post, opened through the screen's own `article1` and `playvideo`. */
 @Component({
@@ -47,7 +52,8 @@ export class RelatedSectionComponent {
   protected readonly cards = computed(() => firstOf<Post>(this.posts(), relatedLimit));
   private readonly shown = progressiveCount(
     computed(() => this.cards().length),
-    cardsAtOnce,
+    relatedAtOnce,
+    cardsPerTask,
   );
   protected readonly drawn = computed(() => this.cards().slice(0, this.shown()));
 }
