@@ -10,10 +10,14 @@ export function refreshWorkerHashes(dir) {
   const listPath = join(dir, 'ngsw.json');
   if (!existsSync(listPath)) return [];
   const list = JSON.parse(readFileSync(listPath, 'utf8'));
+  // The list's addresses start with the base href ("/news/main.js" for a build in a folder);
+  // the files sit at the top of dir.
+  const base = String(list.index).replace(/[^/]*$/, '');
   const changed = [];
   for (const [url, hash] of Object.entries(list.hashTable)) {
+    const file = url.startsWith(base) ? url.slice(base.length) : url;
     const fresh = createHash('sha1')
-      .update(readFileSync(join(dir, url)))
+      .update(readFileSync(join(dir, file)))
       .digest('hex');
     if (fresh !== hash) {
       list.hashTable[url] = fresh;
