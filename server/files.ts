@@ -17,6 +17,9 @@ export function appFileCaching(file: string): string {
     : 'no-cache';
 }
 
+/** The web's standard type for scripts, in place of the older application/javascript. */
+const SCRIPT = /\.m?js$/;
+
 /** Pictures and videos under /uploads/, and the web app at / with its deep links. */
 export const siteFiles = fp(
   async (app: FastifyInstance) => {
@@ -30,7 +33,10 @@ export const siteFiles = fp(
         prefix: '/',
         decorateReply: false,
         cacheControl: false,
-        setHeaders: (reply, file) => reply.header('Cache-Control', appFileCaching(file)),
+        setHeaders: (reply, file) => {
+          reply.header('Cache-Control', appFileCaching(file));
+          if (SCRIPT.test(file)) reply.header('Content-Type', 'text/javascript; charset=utf-8');
+        },
       });
     } else {
       app.get('/', async (_request, reply) =>

@@ -162,7 +162,9 @@ describe('addresses', () => {
     const root = await service.fetch(`/`);
     expect(await root.text()).toContain('App shell');
     expect(root.headers.get('cache-control')).toBe('no-cache');
-    expect(await (await service.fetch(`/main.js`)).text()).toContain('console.log');
+    const script = await service.fetch(`/main.js`);
+    expect(await script.text()).toContain('console.log');
+    expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     const deep = await service.fetch(`/login`, { headers: { accept: 'text/html' } });
     expect(await deep.text()).toContain('App shell');
     expect((await service.fetch(`/missing.js`)).status).toBe(404);
