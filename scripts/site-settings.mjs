@@ -5,6 +5,12 @@
 
 export const settingNames = ['SITE_URL', 'PLAIN_SITE_URL', 'ALT_SITE_URL'];
 
+/** A setting's value, with an empty one read as unset (`SITE_URL= npm run build`). */
+export function settingValue(env, name) {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
 export function localDefaults(port) {
   return {
     SITE_URL: `http://localhost:${port}`,
@@ -39,7 +45,7 @@ export function problemWith(name, value) {
 
 /** The demo's first port from PORT, or the problem with it: the demo also listens on PORT+2. */
 export function portSetting(env = process.env) {
-  const text = env.PORT ?? '8100';
+  const text = settingValue(env, 'PORT') ?? '8100';
   const port = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!(port >= 1 && port <= 65533))
     return { port, problem: `PORT must be a port number from 1 to 65533: "${text}"` };
@@ -51,7 +57,7 @@ export function portSetting(env = process.env) {
  * `local` says which; `missing` names the settings left out of a partial set.
  */
 export function siteSettings(env = process.env) {
-  const given = settingNames.filter((name) => env[name] !== undefined);
+  const given = settingNames.filter((name) => settingValue(env, name) !== undefined);
   const local = given.length === 0;
   const missing = local ? [] : settingNames.filter((name) => !given.includes(name));
   const problems = [];

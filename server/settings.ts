@@ -1,5 +1,10 @@
 import path from 'node:path';
-import { localDefaults, portSetting, problemWith } from '../scripts/site-settings.mjs';
+import {
+  localDefaults,
+  portSetting,
+  problemWith,
+  settingValue,
+} from '../scripts/site-settings.mjs';
 
 export type SiteSize = 'normal' | 'large';
 
@@ -44,8 +49,8 @@ function wholeNumber(name: string, value: string | undefined, fallback: number):
 }
 
 /** The given address, or the local default when it is unset; one rule with the build's. */
-function siteAddress(name: string, value: string | undefined, fallback: string): string {
-  const raw = value === undefined || value === '' ? fallback : value;
+function siteAddress(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = settingValue(env, name) ?? fallback;
   const problem = problemWith(name, raw);
   if (problem) throw new SettingsError(problem);
   return new URL(raw).origin;
@@ -69,9 +74,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   return {
     port,
     host: env['HOST'] || 'localhost',
-    siteUrl: siteAddress('SITE_URL', env['SITE_URL'], local.SITE_URL),
-    plainSiteUrl: siteAddress('PLAIN_SITE_URL', env['PLAIN_SITE_URL'], local.PLAIN_SITE_URL),
-    altSiteUrl: siteAddress('ALT_SITE_URL', env['ALT_SITE_URL'], local.ALT_SITE_URL),
+    siteUrl: siteAddress(env, 'SITE_URL', local.SITE_URL),
+    plainSiteUrl: siteAddress(env, 'PLAIN_SITE_URL', local.PLAIN_SITE_URL),
+    altSiteUrl: siteAddress(env, 'ALT_SITE_URL', local.ALT_SITE_URL),
     dataDir: path.resolve(cwd, env['DATA_DIR'] || '.data'),
     demoEmail,
     demoPassword,

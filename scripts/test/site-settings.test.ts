@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { readSettings } from '../../server/settings';
 import { problemWith, siteSettings } from '../site-settings.mjs';
 
 describe('the site address settings of a build', () => {
@@ -67,9 +68,28 @@ describe('a partial set of site addresses', () => {
     expect(siteSettings({})).toMatchObject({ missing: [], local: true });
   });
 
-  it.each(['abc', '80x', '0', '65534', ''])('refuses PORT "%s" for the local demo', (port) => {
+  it.each(['abc', '80x', '0', '65534'])('refuses PORT "%s" for the local demo', (port) => {
     const { problems } = siteSettings({ PORT: port });
     expect(problems).toEqual([expect.stringContaining('PORT')]);
+  });
+});
+
+describe('empty settings', () => {
+  const empty = { SITE_URL: '', PLAIN_SITE_URL: '', ALT_SITE_URL: '' };
+  it.each([
+    [empty, 8100],
+    [{ ...empty, PORT: '' }, 8100],
+    [{ ...empty, PORT: '9000' }, 9000],
+    [{ SITE_URL: '', PORT: '9000' }, 9000],
+  ])('are read as unset by the build and the service alike: %o', (env, port) => {
+    const build = siteSettings(env);
+    expect(build).toMatchObject({ problems: [], missing: [], local: true });
+    const service = readSettings(env);
+    expect(service.port).toBe(port);
+    expect([service.siteUrl, service.plainSiteUrl, service.altSiteUrl]).toEqual(
+      Object.values(build.settings),
+    );
+    expect(build.settings.SITE_URL).toBe(`http://localhost:${port}`);
   });
 });
 
