@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -89,6 +90,18 @@ describe('the native shells’ plain-http allowance', () => {
       CFBundleDisplayName: 'Korvatel Network',
       NSAppTransportSecurity: { NSExceptionDomains: exceptions },
     });
+  });
+
+  it('writes where git ignores it, so a build for a real site leaves the tree clean', () => {
+    const repo = join(__dirname, '..', '..');
+    const git = (...args: string[]) => spawnSync('git', args, { cwd: repo, encoding: 'utf8' });
+    const files = Object.values(paths);
+    expect(git('ls-files', '--', ...files).stdout).toBe('');
+    expect(
+      git('check-ignore', '--no-index', ...files)
+        .stdout.trim()
+        .split('\n'),
+    ).toEqual(files);
   });
 
   it('writes only native/ before a platform is added', () => {
