@@ -1,13 +1,31 @@
 // A run of free ports in a row: the demo service listens on a port and the two after it.
+import { lookup } from 'node:dns/promises';
 import { createServer } from 'node:net';
 
-/** @param {number} port @returns {Promise<boolean>} */
-function isFree(port) {
+/** @param {number} port @param {string} [address] @returns {Promise<boolean>} */
+function isFree(port, address = '127.0.0.1') {
   return new Promise((resolve) => {
     const probe = createServer();
     probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    probe.listen(port, address, () => probe.close(() => resolve(true)));
   });
+}
+
+/**
+ * The ports among `ports` that some program holds on any address of `host`, as the service
+ * listens on every one of them.
+ * @param {number[]} ports
+ * @param {string} host
+ * @returns {Promise<number[]>}
+ */
+export async function takenPorts(ports, host) {
+  const addresses = [...new Set((await lookup(host, { all: true })).map((a) => a.address))];
+  const taken = [];
+  for (const port of ports) {
+    const free = await Promise.all(addresses.map((address) => isFree(port, address)));
+    if (!free.every(Boolean)) taken.push(port);
+  }
+  return taken;
 }
 
 /** @returns {Promise<number>} */

@@ -1,14 +1,16 @@
 // npm start: builds the app for the site addresses (the local demo's by default), then serves
 // app and demo service.
 import { spawnSync, spawn } from 'node:child_process';
-import { missingMessage, portSetting, siteSettings } from './site-settings.mjs';
+import { takenPorts } from './free-ports.mjs';
+import { missingMessage, portSetting, settingValue, siteSettings } from './site-settings.mjs';
 
 // The demo service listens on PORT whatever the addresses are: check it before a long build.
-const portProblem = portSetting().problem;
+const { port, problem: portProblem } = portSetting();
 const { problems, missing } = siteSettings();
 const missingProblem = missingMessage(missing);
 if (missingProblem) problems.unshift(missingProblem);
 if (portProblem && !problems.includes(portProblem)) problems.unshift(portProblem);
+if (problems.length === 0) problems.push(...(await portsProblems(port)));
 if (problems.length > 0) {
   for (const problem of problems) console.error(`Start stopped: ${problem}`);
   process.exit(1);
@@ -22,3 +24,16 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
+
+/** Says which of the service's three ports another program holds. */
+async function portsProblems(first) {
+  const host = settingValue(process.env, 'HOST') ?? 'localhost';
+  const roles = ['PORT', 'PORT+1', 'PORT+2'];
+  const taken = await takenPorts([first, first + 1, first + 2], host);
+  return taken.map(
+    (port) =>
+      `port ${port} (${roles[port - first]}) is taken by another program; the demo service ` +
+      `listens on PORT, PORT+1 and PORT+2 (${first} to ${first + 2}): stop that program or ` +
+      `start with another PORT`,
+  );
+}

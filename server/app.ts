@@ -46,6 +46,11 @@ export interface BuildOptions {
   logRequests?: boolean;
 }
 
+/** Logs without the listening line: server/main.ts says where the service runs in words. */
+class ServiceLogs extends LogController {
+  override serverListening(): void {}
+}
+
 /** "//korvnews/..." and "//uploads/..." are the same as with one slash. */
 export function collapseSlashes(url: string): string {
   const query = url.indexOf('?');
@@ -58,7 +63,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const { settings } = options;
   const app = Fastify({
     logger: options.logger ?? false,
-    logController: new LogController({ disableRequestLogging: !options.logRequests }),
+    logController: new ServiceLogs({ disableRequestLogging: !options.logRequests }),
     bodyLimit: BODY_LIMIT,
     // The video screen's addresses have a double slash after the host.
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),

@@ -89,7 +89,7 @@ describe('empty settings', () => {
     expect([service.siteUrl, service.plainSiteUrl, service.altSiteUrl]).toEqual(
       Object.values(build.settings),
     );
-    expect(build.settings.SITE_URL).toBe(`http://localhost:${port}`);
+    expect(service.siteUrl).toBe(`http://localhost:${port}`);
   });
 });
 
