@@ -1,10 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
 import { test, expect, runAddresses } from './support/fixtures';
 import { apiBase, visiblePage } from './support/app';
 import { chromiumFlags, findChromium } from './support/chromium';
+import { type DemoSite, buildApp, startDemoService } from './support/demo-service';
+import { freePortRun } from '../scripts/free-ports.mjs';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -24,11 +26,19 @@ function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
 }
 
 /** The build's own files the worker keeps, as its list names them. */
-async function buildFiles(page: Page): Promise<string[]> {
-  const list = (await (await page.request.get('/ngsw.json')).json()) as {
+async function buildFiles(page: Page, base = '/'): Promise<string[]> {
+  const list = (await (await page.request.get(`${base}ngsw.json`)).json()) as {
     assetGroups: Array<{ urls: string[] }>;
   };
   return list.assetGroups.flatMap((group) => group.urls);
+}
+
+/** The paths of the build's files in the worker's caches. */
+async function keptFiles(page: Page): Promise<string[]> {
+  return Object.entries(await cachedAddresses(page))
+    .filter(([name]) => name.includes(':assets:'))
+    .flatMap(([, urls]) => urls.map((url) => new URL(url).pathname))
+    .sort();
 }
 
 test('the page is installable', async () => {
@@ -64,14 +74,10 @@ test('after one visit an offline reload shows the app with its connection alerts
   await expect(home(page).locator('post-row').first()).toBeVisible();
   await expect(home(page).locator('post-row img').first()).toBeVisible();
   const files = await buildFiles(page);
-  const kept = async () =>
-    Object.entries(await cachedAddresses(page))
-      .filter(([name]) => name.includes(':assets:'))
-      .flatMap(([, urls]) => urls.map((url) => new URL(url).pathname));
   // The worker is registered half a minute after the page's load and fetches every file of
   // the build.
   test.setTimeout(150_000);
-  await expect.poll(async () => (await kept()).sort(), { timeout: 75_000 }).toEqual(files.sort());
+  await expect.poll(() => keptFiles(page), { timeout: 75_000 }).toEqual(files.sort());
 
   // The site's own pages, under the worker's scope when the app is served from the site, stay
   // the site's.
@@ -104,4 +110,42 @@ test('after one visit an offline reload shows the app with its connection alerts
   await page.reload();
   await expect(home(page).locator('post-row').first()).toBeVisible();
   await expect(connectionAlerts(page)).toHaveCount(0);
+});
+
+test.describe('a build for a folder of the site', () => {
+  let site: DemoSite | undefined;
+  let runDir = '';
+
+  test.beforeAll(async () => {
+    test.setTimeout(240_000);
+    const port = await freePortRun(3);
+    runDir = join(__dirname, '.run', `news-${port}`);
+    const built = buildApp(port, join(runDir, 'out'), ['--base-href', '/news/']);
+    mkdirSync(join(runDir, 'site'), { recursive: true });
+    renameSync(built, join(runDir, 'site', 'news'));
+    site = await startDemoService(port, join(runDir, 'site'));
+  });
+
+  test.afterAll(async () => {
+    await site?.stop();
+    rmSync(runDir, { recursive: true, force: true });
+  });
+
+  test('runs from /news/, and an offline reload there shows the app with its connection alerts', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(150_000);
+    const news = `${site!.siteUrl}/news/`;
+    await page.goto(news);
+    await expect(home(page).locator('post-row').first()).toBeVisible();
+    const files = await buildFiles(page, news);
+    expect(files).toContain('/news/index.html');
+    await expect.poll(() => keptFiles(page), { timeout: 75_000 }).toEqual(files.sort());
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(home(page).locator('ion-toolbar')).toBeVisible();
+    await expect(connectionAlerts(page)).toHaveCount(6);
+  });
 });

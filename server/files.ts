@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
 
@@ -26,18 +26,31 @@ export const siteFiles = fp(
     const { appDir } = app.settings;
     await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/uploads/' });
 
+    const appFiles = {
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, file: string) => {
+        reply.header('Cache-Control', appFileCaching(file));
+        if (SCRIPT.test(file)) reply.header('Content-Type', 'text/javascript; charset=utf-8');
+      },
+    };
+    // A build for a folder of the site (--base-href /news/) in that folder of the app's
+    // directory: each of its files gets its own route, which goes before the site's pages
+    // under the same path.
+    const entries = fs.existsSync(appDir) ? fs.readdirSync(appDir, { withFileTypes: true }) : [];
+    for (const entry of entries) {
+      const folder = path.join(appDir, entry.name);
+      if (!entry.isDirectory() || !fs.existsSync(path.join(folder, 'index.html'))) continue;
+      await app.register(fastifyStatic, {
+        ...appFiles,
+        root: folder,
+        prefix: `/${entry.name}/`,
+        wildcard: false,
+      });
+    }
     const hasApp = fs.existsSync(path.join(appDir, 'index.html'));
     if (hasApp) {
-      await app.register(fastifyStatic, {
-        root: appDir,
-        prefix: '/',
-        decorateReply: false,
-        cacheControl: false,
-        setHeaders: (reply, file) => {
-          reply.header('Cache-Control', appFileCaching(file));
-          if (SCRIPT.test(file)) reply.header('Content-Type', 'text/javascript; charset=utf-8');
-        },
-      });
+      await app.register(fastifyStatic, { ...appFiles, root: appDir, prefix: '/' });
     } else {
       app.get('/', async (_request, reply) =>
         reply

@@ -16,8 +16,9 @@ export interface DemoSite {
 const root = resolve(__dirname, '..', '..');
 
 /** Builds the app for the addresses into `outDir`; the files land in `outDir/browser`. */
-export function buildApp(port: number, outDir: string): string {
-  const result = spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', outDir], {
+export function buildApp(port: number, outDir: string, extraArgs: string[] = []): string {
+  const args = ['scripts/build.mjs', '--output-path', outDir, ...extraArgs];
+  const result = spawnSync(process.execPath, args, {
     cwd: root,
     env: { ...process.env, ...localDefaults(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
