@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { animationsDone, visiblePage } from './support/app';
+
+// What a screenshot shows, at two pixel ratios: the rows' lines and the header's badge.
+
+interface Shot {
+  width: number;
+  height: number;
+  ratio: number;
+  /** The red, green and blue of the device pixel at x, y. */
+  rgb(x: number, y: number): [number, number, number];
+}
+
+/**
+ * Takes a screenshot of the page and runs `measure` on its pixels, in a blank page of its own
+ * (away from the app's policy); `measure` must stand on its own, as it is sent as source.
+ */
+async function measureShot<A, R>(
+  page: Page,
+  measure: (shot: Shot, arg: A) => R,
+  arg: A,
+): Promise<R> {
+  await animationsDone(page);
+  const ratio = await page.evaluate(() => devicePixelRatio);
+  const png = (await page.screenshot()).toString('base64');
+  const blank = await page.context().newPage();
+  try {
+    return (await blank.evaluate(
+      async ({ png, ratio, arg, source }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const canvas = new OffscreenCanvas(img.width, img.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const data = ctx.getImageData(0, 0, img.width, img.height).data;
+        const shot = {
+          width: img.width,
+          height: img.height,
+          ratio,
+          rgb: (x: number, y: number) => {
+            const at = (y * img.width + x) * 4;
+            return [data[at], data[at + 1], data[at + 2]];
+          },
+        };
+        return (new Function(`return ${source}`)() as typeof measure)(shot as Shot, arg as A);
+      },
+      { png, ratio, arg, source: measure.toString() },
+    )) as R;
+  } finally {
+    await blank.close();
+  }
+}
+
+/** For each boundary between two rows in view, the darkest red across it in the rows' start padding. */
+async function rowLines(page: Page) {
+  const screen = visiblePage(page);
+  await animationsDone(page);
+  const tops = await screen
+    .locator('post-row')
+    .evaluateAll((rows) => rows.slice(1).map((row) => row.getBoundingClientRect().top));
+  const contentTop = await screen
+    .locator('ion-content')
+    .evaluate((el) => el.getBoundingClientRect().top);
+  const bottom = page.viewportSize()!.height;
+  const boundaries = tops.filter((top) => top > contentTop + 4 && top < bottom - 12);
+  return measureShot(
+    page,
+    (shot, boundaries) => {
+      // Inside the rows' start padding, where nothing else is drawn.
+      const x = Math.round(8 * shot.ratio);
+      return boundaries.map((at) => {
+        let darkest = 255;
+        for (
+          let y = Math.floor((at - 1.5) * shot.ratio);
+          y <= Math.ceil((at + 1.5) * shot.ratio);
+          y++
+        )
+          darkest = Math.min(darkest, shot.rgb(x, y)[0]);
+        return { at, darkest, background: shot.rgb(x, Math.round((at + 8) * shot.ratio))[0] };
+      });
+    },
+    boundaries,
+  );
+}
+
+for (const deviceScaleFactor of [1, 2.625]) {
+  test.describe(`at a pixel ratio of ${deviceScaleFactor}`, () => {
+    test.use({ deviceScaleFactor, colorScheme: 'light' });
+
+    test('a line is drawn under every row of TOP, Breaking News and a category', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const home = visiblePage(page);
+      await expect(home.locator('post-row').first()).toBeVisible();
+      // TOP's rows are under the slider: most of them come into view.
+      await home
+        .locator('ion-content')
+        .evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 260, 0));
+      const screens: [string, () => Promise<void>][] = [
+        ['TOP', async () => {}],
+        ['Breaking News', () => home.locator('ion-segment-button[value="Breaking"]').click()],
+        [
+          'a category',
+          async () => {
+            await home.locator('ion-menu-button').click();
+            await page.locator('ion-menu ion-item', { hasText: 'World' }).click();
+            await expect(visiblePage(page).locator('ion-title')).toHaveText('World');
+          },
+        ],
+      ];
+      for (const [name, open] of screens) {
+        await open();
+        await expect(visiblePage(page).locator('post-row').nth(4)).toBeVisible();
+        const lines = await rowLines(page);
+        expect(lines.length, name).toBeGreaterThanOrEqual(3);
+        for (const line of lines)
+          expect(line.darkest, `${name}: the line at ${line.at}px`).toBeLessThan(
+            line.background - 15,
+          );
+      }
+    });
+
+    test('the header’s badge stays off the screen’s edge, its digit in the middle', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const badge = visiblePage(page).locator('ion-badge.count');
+      await expect(badge).toHaveText('0');
+      const box = (await badge.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width - 2);
+      expect(box.y).toBeGreaterThanOrEqual(2);
+
+      const ink = await measureShot(
+        page,
+        (shot, box) => {
+          // The digit is drawn in the bar's colour on the circle: its pixels well inside it.
+          const cx = (box.x + box.width / 2) * shot.ratio;
+          const cy = (box.y + box.height / 2) * shot.ratio;
+          const r = (box.height / 2) * shot.ratio * 0.8;
+          let [top, bottom, left, right] = [Infinity, -Infinity, Infinity, -Infinity];
+          for (let y = Math.floor(cy - r); y <= Math.ceil(cy + r); y++)
+            for (let x = Math.floor(cx - r); x <= Math.ceil(cx + r); x++) {
+              if ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 > r * r) continue;
+              if (shot.rgb(x, y)[1] >= 128) continue;
+              [top, bottom] = [Math.min(top, y), Math.max(bottom, y + 1)];
+              [left, right] = [Math.min(left, x), Math.max(right, x + 1)];
+            }
+          return {
+            down: ((top + bottom) / 2 - cy) / shot.ratio,
+            across: ((left + right) / 2 - cx) / shot.ratio,
+          };
+        },
+        box,
+      );
+      expect(Math.abs(ink.down)).toBeLessThanOrEqual(0.75);
+      expect(Math.abs(ink.across)).toBeLessThanOrEqual(0.75);
+    });
+  });
+}
