@@ -1,6 +1,7 @@
 // npm start: builds the app for the site addresses (the local demo's by default), then serves
 // app and demo service.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { printWithoutChunkTables } from './chunk-tables.mjs';
 import { takenPorts } from './free-ports.mjs';
 import { missingMessage, portSetting, settingValue, siteSettings } from './site-settings.mjs';
 
@@ -16,8 +17,14 @@ if (problems.length > 0) {
   process.exit(1);
 }
 // The build and the service derive the same local defaults from PORT when no address is set.
-const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const build = spawn(process.execPath, ['scripts/build.mjs'], {
+  stdio: ['inherit', 'pipe', 'inherit'],
+  env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}) },
+});
+const built = new Promise((resolve) => build.on('close', (code) => resolve(code)));
+await printWithoutChunkTables(build.stdout);
+const buildStatus = await built;
+if (buildStatus !== 0) process.exit(buildStatus ?? 1);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',

@@ -10,6 +10,7 @@ import { freePortRun } from '../../scripts/free-ports.mjs';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePortRun(3);
   const outDir = resolve(__dirname, '..', '.run', String(port));
+  console.log(`Building the app for ports ${port} to ${port + 2}, then starting the demo service`);
   const appDir = buildApp(port, outDir);
   const site = await startDemoService(port, appDir);
   process.env['E2E_SITE_URL'] = site.siteUrl;
