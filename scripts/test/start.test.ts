@@ -9,35 +9,32 @@ import { freePortRun } from '../free-ports.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-describe('npm start', () => {
+describe('npm start and npm run dev', () => {
   let holder: Server | undefined;
   afterEach(
     () => new Promise<void>((resolve) => (holder ? holder.close(() => resolve()) : resolve())),
   );
 
   it.each([
-    [0, 'PORT'],
-    [1, 'PORT+1'],
-    [2, 'PORT+2'],
-  ])(
-    'checks the three ports before the build, and names the one taken (+%i)',
-    async (offset, role) => {
-      const first = await freePortRun(3);
-      holder = createServer();
-      await new Promise<void>((resolve) => holder!.listen(first + offset, '127.0.0.1', resolve));
-      const result = spawnSync(process.execPath, ['scripts/start.mjs'], {
-        cwd: root,
-        env: { PATH: process.env['PATH'], PORT: String(first) },
-        encoding: 'utf8',
-        timeout: 15_000,
-      });
-      expect(result.status).toBe(1);
-      expect(result.stderr).toContain(
-        `port ${first + offset} (${role}) is taken by another program`,
-      );
-      expect(result.stdout).not.toContain('Building');
-    },
-  );
+    ['start.mjs', 0, 'PORT'],
+    ['start.mjs', 1, 'PORT+1'],
+    ['start.mjs', 2, 'PORT+2'],
+    ['dev.mjs', 0, 'PORT (the dev server)'],
+    ['dev.mjs', 3, 'PORT+3 (the demo service)'],
+  ])('%s checks its ports first and names the one taken (+%i)', async (script, offset, role) => {
+    const first = await freePortRun(4);
+    holder = createServer();
+    await new Promise<void>((resolve) => holder!.listen(first + offset, '127.0.0.1', resolve));
+    const result = spawnSync(process.execPath, [`scripts/${script}`], {
+      cwd: root,
+      env: { PATH: process.env['PATH'], PORT: String(first) },
+      encoding: 'utf8',
+      timeout: 15_000,
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(`port ${first + offset} (${role}) is taken by another program`);
+    expect(result.stdout).not.toContain('Building');
+  });
 });
 
 describe('the demo service’s start-up output', () => {
