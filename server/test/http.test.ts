@@ -17,6 +17,10 @@ beforeAll(async () => {
     path.join(appDir, 'chunk-AB12CD34.js'),
     `export const words = "${'word '.repeat(500)}";`,
   );
+  // A build for a folder of the site, where the site has pages of its own.
+  fs.mkdirSync(path.join(appDir, 'news'));
+  fs.writeFileSync(path.join(appDir, 'news', 'index.html'), '<title>App in a folder</title>');
+  fs.writeFileSync(path.join(appDir, 'news', 'main-AB12CD34.js'), 'console.log("folder")');
   service = await startService({ settings: { appDir }, listen: true });
 });
 afterAll(async () => {
@@ -158,13 +162,19 @@ describe('addresses', () => {
     expect(html).not.toMatch(/<script|<iframe|<svg|<form|\son\w+=|="javascript:/i);
   });
 
-  it('serves the app at / with index.html uncached, and deep links load the app', async () => {
+  it('serves the app at / with index.html uncached, a build in a folder there, and deep links load the app', async () => {
     const root = await service.fetch(`/`);
     expect(await root.text()).toContain('App shell');
     expect(root.headers.get('cache-control')).toBe('no-cache');
     const script = await service.fetch(`/main.js`);
     expect(await script.text()).toContain('console.log');
     expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    for (const page of ['/news/', '/news/index.html']) {
+      expect(await (await service.fetch(page)).text(), page).toContain('App in a folder');
+    }
+    const folderScript = await service.fetch(`/news/main-AB12CD34.js`);
+    expect(await folderScript.text()).toContain('folder');
+    expect(folderScript.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     const deep = await service.fetch(`/login`, { headers: { accept: 'text/html' } });
     expect(await deep.text()).toContain('App shell');
     expect((await service.fetch(`/missing.js`)).status).toBe(404);
