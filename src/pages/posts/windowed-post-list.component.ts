@@ -1,0 +1,131 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { injectVirtualizer } from '@tanstack/angular-virtual';
+import { Post, asList } from '../../providers/protocol';
+import { PostHost } from './post-host';
+import { PostListComponent } from './post-list.component';
+import { PostRowComponent } from './post-row.component';
+
+/**
+ * Lists up to this long are drawn whole, a few rows per task; longer ones are windowed. Past
+ * about this length each added slice's layout costs more than the window's upkeep.
+ */
+export const wholeListRows = 40;
+/** A row's height before it is measured: one line of title and the meta line. */
+const estimatedRowHeight = 97;
+/** Rows kept beyond each edge of the viewport, so a fast swipe finds them drawn. */
+const overscanRows = 8;
+
+/**
+ * A long list of rows inside the screen's own scroller: only the rows near the viewport exist,
+ * placed in a box of the whole list's height, so every row is reached by scrolling, in order,
+ * and the content's end (where the infinite scroll waits) is where the last row ends. Each row
+ * is measured once drawn, so wrapped titles and larger text keep their own heights.
+ */
+@Component({
+  selector: 'windowed-post-list',
+  imports: [PostListComponent, PostRowComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (rows().length > whole) {
+      <div #box class="box" role="list" [style.height.px]="window.getTotalSize()">
+        @for (item of window.getVirtualItems(); track item.key) {
+          <post-row
+            #row
+            role="listitem"
+            [attr.data-index]="item.index"
+            [attr.aria-posinset]="item.index + 1"
+            [attr.aria-setsize]="rows().length"
+            [style.transform]="'translateY(' + (item.start - margin()) + 'px)'"
+            [post]="rows()[item.index]"
+            [host]="host()"
+          />
+        }
+      </div>
+    } @else {
+      <post-list [posts]="rows()" [host]="host()" />
+    }`,
+  styles: `
+    :host {
+      display: block;
+    }
+    .box {
+      position: relative;
+    }
+    .box > post-row {
+      position: absolute;
+      top: 0;
+      left: 0;
+      width: 100%;
+    }
+  `,
+})
+export class WindowedPostListComponent {
+  /** The replies as the screen holds them, shown one after the other; non-lists add nothing. */
+  readonly posts = input<readonly unknown[]>([]);
+  readonly host = input.required<PostHost>();
+
+  protected readonly whole = wholeListRows;
+  readonly rows = computed<readonly Post[]>(() =>
+    this.posts().flatMap((reply) => asList<Post>(reply) ?? []),
+  );
+
+  private readonly scroller = signal<HTMLElement | undefined>(undefined);
+  /** Where the list starts inside the scroller's content (below a strip or a search field). */
+  protected readonly margin = signal(0);
+  private readonly box = viewChild<ElementRef<HTMLElement>>('box');
+  private readonly drawnRows = viewChildren('row', { read: ElementRef });
+
+  protected readonly window = injectVirtualizer<HTMLElement, Element>(() => ({
+    scrollElement: this.scroller(),
+    count: this.rows().length > wholeListRows ? this.rows().length : 0,
+    estimateSize: () => estimatedRowHeight,
+    overscan: overscanRows,
+    scrollMargin: this.margin(),
+  }));
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const listen = new AbortController();
+    inject(DestroyRef).onDestroy(() => listen.abort());
+    afterNextRender(() => {
+      const content = host.closest('ion-content');
+      // Outside a screen's content (a unit test's bare page) there is no scroller to window in.
+      if (!content || typeof content.getScrollElement !== 'function') return;
+      void content.getScrollElement().then((scroller) => {
+        this.scroller.set(scroller);
+        const measureMargin = () => {
+          const box = this.box()?.nativeElement;
+          if (!box) return;
+          const top =
+            box.getBoundingClientRect().top -
+            scroller.getBoundingClientRect().top +
+            scroller.scrollTop;
+          // Hidden behind another screen the list has no place; it keeps the one it had.
+          if (scroller.clientHeight > 0 && Math.abs(top - this.margin()) >= 1)
+            this.margin.set(Math.round(top));
+        };
+        scroller.addEventListener('scroll', measureMargin, {
+          passive: true,
+          signal: listen.signal,
+        });
+        measureMargin();
+      });
+    });
+    // Each drawn row is measured, and again whenever its height changes.
+    afterRenderEffect(() => {
+      for (const row of this.drawnRows()) this.window.measureElement(row.nativeElement);
+    });
+  }
+}
