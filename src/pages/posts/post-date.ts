@@ -1,5 +1,5 @@
-/** The US English medium date ("Mar 7, 2025"): one formatter for every date the app shows. */
-let medium: Intl.DateTimeFormat | undefined;
+/** US English short month names, as in "Mar 7, 2025". */
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** A bare year, year-month or date is a day of the phone's own calendar, not a UTC moment. */
 const calendarDay = /^(\d{4})(?:-(\d{1,2})(?:-(\d{1,2}))?)?$/;
 
@@ -13,17 +13,14 @@ function dateOf(value: string | number): Date {
 
 /**
  * The date text of a post: the US English medium date ("Mar 7, 2025") in the phone's own
- * time zone. No text for an absent or empty date, nor for one that cannot be read.
+ * time zone. No text for an absent or empty date, nor for one that cannot be read. Built from
+ * the date's own fields: lists show hundreds of dates, and a locale formatter per date (or one
+ * kept, which would keep the time zone it was made in) costs more.
  */
 export function postDate(createdAt: unknown): string {
   if (typeof createdAt !== 'string' && typeof createdAt !== 'number') return '';
   if (createdAt === '') return '';
   const date = dateOf(createdAt);
-  return Number.isNaN(date.getTime())
-    ? ''
-    : (medium ??= new Intl.DateTimeFormat('en-US', {
-        month: 'short',
-        day: 'numeric',
-        year: 'numeric',
-      })).format(date);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${months[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }

@@ -12,7 +12,7 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { injectVirtualizer } from '@tanstack/angular-virtual';
+import { type Virtualizer, injectVirtualizer, observeElementRect } from '@tanstack/angular-virtual';
 import { Post, asList } from '../../providers/protocol';
 import { PostHost } from './post-host';
 import { PostListComponent } from './post-list.component';
@@ -29,6 +29,33 @@ const estimatedRowHeight = 97;
 const overscanRows = 8;
 
 /**
+ * A row's drawn height. A row that is not laid out (its screen hidden behind the next one, or
+ * no layout at all) measures 0: it keeps the height it had, so nothing moves on the way back.
+ */
+function keptHeight(
+  row: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, Element>,
+): number {
+  const height = entry?.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
+  if (height > 0) return height;
+  return list.measurementsCache[list.indexFromElement(row)]?.size ?? estimatedRowHeight;
+}
+
+/**
+ * The scroller's size as it changes, but never an empty one: a screen hidden behind the next has
+ * no size, and its list keeps the rows it showed rather than dropping them all.
+ */
+function keptViewport(
+  list: Virtualizer<HTMLElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  return observeElementRect(list, (rect) => {
+    if (rect.height > 0) report(rect);
+  });
+}
+
+/**
  * A long list of rows inside the screen's own scroller: only the rows near the viewport exist,
  * placed in a box of the whole list's height, so every row is reached by scrolling, in order,
  * and the content's end (where the infinite scroll waits) is where the last row ends. Each row
@@ -40,7 +67,8 @@ const overscanRows = 8;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@if (rows().length > whole) {
       <div #box class="box" role="list" [style.height.px]="window.getTotalSize()">
-        @for (item of window.getVirtualItems(); track item.key) {
+        @for (drawn of drawnRows(); track drawn.slot) {
+          @let item = drawn.item;
           <post-row
             #row
             role="listitem"
@@ -85,15 +113,45 @@ export class WindowedPostListComponent {
   /** Where the list starts inside the scroller's content (below a strip or a search field). */
   protected readonly margin = signal(0);
   private readonly box = viewChild<ElementRef<HTMLElement>>('box');
-  private readonly drawnRows = viewChildren('row', { read: ElementRef });
+  private readonly rowElements = viewChildren('row', { read: ElementRef });
 
   protected readonly window = injectVirtualizer<HTMLElement, Element>(() => ({
     scrollElement: this.scroller(),
     count: this.rows().length > wholeListRows ? this.rows().length : 0,
     estimateSize: () => estimatedRowHeight,
     overscan: overscanRows,
+    // Until the scroller is found and measured, the first screenful is drawn with the reply.
+    initialRect: { width: 0, height: window.innerHeight },
     scrollMargin: this.margin(),
+    measureElement: keptHeight,
+    observeElementRect: keptViewport,
   }));
+
+  /** Which of the drawn row elements shows each drawn index. */
+  private readonly slots = new Map<number, number>();
+  /**
+   * The rows to draw, each in a slot: a row scrolled out of the window hands its slot (its
+   * element) to a row scrolled in, which is given the new post rather than created anew.
+   */
+  protected readonly drawnRows = computed(() => {
+    const items = this.window.getVirtualItems();
+    const wanted = new Set(items.map((item) => item.index));
+    const free: number[] = [];
+    for (const [index, slot] of this.slots)
+      if (!wanted.has(index)) {
+        free.push(slot);
+        this.slots.delete(index);
+      }
+    let next = this.slots.size + free.length;
+    return items.map((item) => {
+      let slot = this.slots.get(item.index);
+      if (slot === undefined) {
+        slot = free.pop() ?? next++;
+        this.slots.set(item.index, slot);
+      }
+      return { item, slot };
+    });
+  });
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -125,7 +183,14 @@ export class WindowedPostListComponent {
     });
     // Each drawn row is measured, and again whenever its height changes.
     afterRenderEffect(() => {
-      for (const row of this.drawnRows()) this.window.measureElement(row.nativeElement);
+      this.drawnRows();
+      for (const { nativeElement: row } of this.rowElements()) {
+        this.window.measureElement(row);
+        // A row handed a new post while the list scrolls is measured here: the observer
+        // reports it only if its height changed, and the list skips it while scrolling.
+        const height = row.getBoundingClientRect().height;
+        if (height > 0) this.window.resizeItem(Number(row.dataset.index), height);
+      }
     });
   }
 }
