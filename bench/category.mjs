@@ -119,7 +119,7 @@ const appScreen = 'ion-nav > page-category:not(.ion-page-hidden)';
 export async function measureCategory(browser, siteUrl, { rows } = {}) {
   const longest = await longestCategory(siteUrl);
   const category = { ...longest, count: rows ? Math.min(rows, longest.count) : longest.count };
-  const news = await ask(siteUrl, { BreakingNews: 'BreakingNews' });
+  const news = await ask(siteUrl, protocol.breakingNews());
   const newsCount = Array.isArray(news) ? news.length : 0;
 
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: siteUrl });

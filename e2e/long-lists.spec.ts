@@ -104,7 +104,7 @@ test.describe('a long category list', () => {
   });
 
   test('Tab moves from each row to the next, past the rows drawn at first', async ({ page }) => {
-    const screen = await openLongCategory(page);
+    await openLongCategory(page);
     const place = () =>
       page.evaluate(() =>
         Number(document.activeElement?.closest('post-row')?.getAttribute('aria-posinset') ?? 0),

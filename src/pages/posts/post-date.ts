@@ -5,6 +5,9 @@ const calendarDay = /^(\d{4})(?:-(\d{1,2})(?:-(\d{1,2}))?)?$/;
 
 function dateOf(value: string | number): Date {
   if (typeof value === 'string') {
+    // A number in text is a time in milliseconds, as a number is.
+    if (/^\s*-?\d+(\.\d+)?\s*$/.test(value) && !calendarDay.test(value.trim()))
+      return new Date(parseFloat(value));
     const day = calendarDay.exec(value.trim());
     if (day) return new Date(Number(day[1]), Number(day[2] ?? 1) - 1, Number(day[3] ?? 1));
   }

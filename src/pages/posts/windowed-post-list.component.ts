@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   afterNextRender,
   afterRenderEffect,
@@ -9,6 +8,7 @@ import {
   inject,
   input,
   signal,
+  untracked,
   viewChild,
   viewChildren,
 } from '@angular/core';
@@ -27,7 +27,6 @@ export const wholeListRows = 40;
 const estimatedRowHeight = 97;
 /** Rows kept beyond each edge of the viewport, so a fast swipe finds them drawn. */
 const overscanRows = 8;
-
 /**
  * A row's drawn height. A row that is not laid out (its screen hidden behind the next one, or
  * no layout at all) measures 0: it keeps the height it had, so nothing moves on the way back.
@@ -155,41 +154,45 @@ export class WindowedPostListComponent {
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const listen = new AbortController();
-    inject(DestroyRef).onDestroy(() => listen.abort());
     afterNextRender(() => {
       const content = host.closest('ion-content');
       // Outside a screen's content (a unit test's bare page) there is no scroller to window in.
       if (!content || typeof content.getScrollElement !== 'function') return;
-      void content.getScrollElement().then((scroller) => {
-        this.scroller.set(scroller);
-        const measureMargin = () => {
-          const box = this.box()?.nativeElement;
-          if (!box) return;
-          const top =
-            box.getBoundingClientRect().top -
-            scroller.getBoundingClientRect().top +
-            scroller.scrollTop;
-          // Hidden behind another screen the list has no place; it keeps the one it had.
-          if (scroller.clientHeight > 0 && Math.abs(top - this.margin()) >= 1)
-            this.margin.set(Math.round(top));
-        };
-        scroller.addEventListener('scroll', measureMargin, {
-          passive: true,
-          signal: listen.signal,
-        });
-        measureMargin();
-      });
+      void content.getScrollElement().then((scroller) => this.scroller.set(scroller));
     });
-    // Each drawn row is measured, and again whenever its height changes.
+    /** The index each row element was last measured for. */
+    const measuredFor = new WeakMap<Element, number>();
+    // Rows drawn or handed a new post are measured once drawn (the list's observer then reports
+    // any later change of height), and the list's place below what is above it. Everything is
+    // read at one layout before the list is told, so measuring forces no layout of its own.
     afterRenderEffect(() => {
       this.drawnRows();
+      const scroller = this.scroller();
+      const box = this.box()?.nativeElement;
+      // Hidden behind another screen the list has no place; it keeps the one it had.
+      const margin =
+        scroller && box && scroller.clientHeight > 0
+          ? Math.round(
+              box.getBoundingClientRect().top -
+                scroller.getBoundingClientRect().top +
+                scroller.scrollTop,
+            )
+          : undefined;
+      const fresh: [HTMLElement, number, number][] = [];
       for (const { nativeElement: row } of this.rowElements()) {
+        const index = Number(row.dataset.index);
+        if (measuredFor.get(row) !== index)
+          fresh.push([row, index, row.getBoundingClientRect().height]);
+      }
+      if (margin !== undefined && margin !== this.margin()) this.margin.set(margin);
+      for (const [row, index, height] of fresh) {
+        if (height === 0) continue;
+        measuredFor.set(row, index);
         this.window.measureElement(row);
-        // A row handed a new post while the list scrolls is measured here: the observer
-        // reports it only if its height changed, and the list skips it while scrolling.
-        const height = row.getBoundingClientRect().height;
-        if (height > 0) this.window.resizeItem(Number(row.dataset.index), height);
+        // Measured here too: while the list scrolls it leaves a row's size to its observer,
+        // which says nothing when a row handed a new post keeps the height of the old one.
+        if (untracked(this.window.measurementsCache)[index]?.size !== height)
+          this.window.resizeItem(index, height);
       }
     });
   }
