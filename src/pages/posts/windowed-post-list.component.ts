@@ -28,8 +28,9 @@ const estimatedRowHeight = 97;
 /** Rows kept beyond each edge of the viewport, so a fast swipe finds them drawn. */
 const overscanRows = 8;
 /**
- * A row's drawn height. A row that is not laid out (its screen hidden behind the next one, or
- * no layout at all) measures 0: it keeps the height it had, so nothing moves on the way back.
+ * A row's drawn height. A row that is not laid out (its screen taken out of the layout, or a
+ * document without layout) measures 0: it keeps the height it had, so nothing moves when it is
+ * laid out again, and an empty measure never makes room for more rows to draw.
  */
 function keptHeight(
   row: Element,
@@ -42,8 +43,9 @@ function keptHeight(
 }
 
 /**
- * The scroller's size as it changes, but never an empty one: a screen hidden behind the next has
- * no size, and its list keeps the rows it showed rather than dropping them all.
+ * The scroller's size as it changes, but never an empty one: a scroller that is not laid out
+ * has no size, and its list keeps the rows it showed (or the first screenful) rather than
+ * drawing none.
  */
 function keptViewport(
   list: Virtualizer<HTMLElement, Element>,
