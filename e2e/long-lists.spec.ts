@@ -165,8 +165,10 @@ test.describe('a long category list', () => {
     await expect(visiblePage(page).locator('ion-title')).toHaveText('World');
     await drawn(page);
     const after = await seenRows(screen);
-    expect(after.rows.map((r) => [r.at, Math.round(r.top)])).toEqual(
-      before.rows.map((r) => [r.at, Math.round(r.top)]),
+    // The same rows in the same places (within a pixel: rows sit at fractional positions).
+    expect(after.rows.map((r) => r.at)).toEqual(before.rows.map((r) => r.at));
+    after.rows.forEach((row, i) =>
+      expect(Math.abs(row.top - before.rows[i]!.top)).toBeLessThanOrEqual(1),
     );
   });
 });
