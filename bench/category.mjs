@@ -4,14 +4,20 @@
 //
 // Playwright drives Chromium at phone size with the CPU slowed 4x through CDP, against the
 // site that bench/run.mjs starts: `measureCategory(browser, siteUrl, { rows })` measures one
-// run, `formatCategory(results)` gives the medians as lines of text, `categoryPart` is both
-// lists as a part of the bench.
-/* global requestAnimationFrame, MutationObserver, PerformanceObserver */
+// run, `formatCategory(results)` gives the medians as lines of text, `measureCategoryLimit`
+// measures the hand-written limit list (category-limit.html) on the same reply, and
+// `categoryPart` is the lists and the limit as a part of the bench.
+/* global requestAnimationFrame, PerformanceObserver */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { devices } from '@playwright/test';
+import { bookmark, calendar, videocam } from 'ionicons/icons';
 import { launchBrowser } from './chromium.mjs';
 import { protocol } from './protocol.mjs';
 
 const { apiPath } = protocol;
+const here = dirname(fileURLToPath(import.meta.url));
 const cpuSlowdown = 4;
 const longTask = 50;
 /** The app waits this long after the end is reached before it asks for breaking news. */
@@ -84,24 +90,27 @@ async function openFromMenu(page, name) {
   return tapped;
 }
 
-/** Resolves in the page when the category screen holds `count` rows, at the next frame. */
-function rowsDrawn(count) {
+/**
+ * Resolves in the page, at the next frame, when the screen's list holds `count` rows: as many
+ * rows drawn, or a windowed list's rows saying the list is that long. Checked once a frame with
+ * one query, so the counting costs the page next to nothing.
+ */
+function rowsDrawn({ count, screen: selector }) {
   return new Promise((done) => {
     const check = () => {
-      const screen = document.querySelector('ion-nav > page-category:not(.ion-page-hidden)');
-      if (screen && screen.querySelectorAll('post-row').length >= count) {
-        requestAnimationFrame(() => done(performance.now()));
-        return true;
-      }
-      return false;
+      const screen = document.querySelector(selector);
+      const windowed = screen?.querySelector('post-row[aria-setsize]');
+      const rows = windowed
+        ? Number(windowed.getAttribute('aria-setsize'))
+        : (screen?.getElementsByTagName('post-row').length ?? 0);
+      if (rows >= count) requestAnimationFrame(() => done(performance.now()));
+      else requestAnimationFrame(check);
     };
-    if (check()) return;
-    const observer = new MutationObserver(() => {
-      if (check()) observer.disconnect();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
+    check();
   });
 }
+
+const appScreen = 'ion-nav > page-category:not(.ion-page-hidden)';
 
 /**
  * One run. With `rows`, the category's reply is cut to its first `rows` records in the
@@ -110,7 +119,7 @@ function rowsDrawn(count) {
 export async function measureCategory(browser, siteUrl, { rows } = {}) {
   const longest = await longestCategory(siteUrl);
   const category = { ...longest, count: rows ? Math.min(rows, longest.count) : longest.count };
-  const news = await ask(siteUrl, { BreakingNews: 'BreakingNews' });
+  const news = await ask(siteUrl, protocol.breakingNews());
   const newsCount = Array.isArray(news) ? news.length : 0;
 
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: siteUrl });
@@ -132,15 +141,15 @@ export async function measureCategory(browser, siteUrl, { rows } = {}) {
     await page.evaluate(instrument);
 
     const tapped = await openFromMenu(page, category.name);
-    const firstRow = await page.evaluate(rowsDrawn, 1);
-    const allRows = await page.evaluate(rowsDrawn, category.count);
+    const firstRow = await page.evaluate(rowsDrawn, { count: 1, screen: appScreen });
+    const allRows = await page.evaluate(rowsDrawn, { count: category.count, screen: appScreen });
     await page.waitForTimeout(300);
 
     // Scroll as a reader's repeated swipes would, until the infinite scroll fires.
     await cdp.send('Performance.enable');
     const busyBefore = await mainThreadTime(cdp);
     const scrollStart = await page.evaluate(() => performance.now());
-    const content = page.locator('ion-nav > page-category:not(.ion-page-hidden) ion-content');
+    const content = page.locator(`${appScreen} ion-content`);
     const box = await content.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     let swipes = 0;
@@ -152,8 +161,14 @@ export async function measureCategory(browser, siteUrl, { rows } = {}) {
     const endReached = await page.evaluate(() => window.__bench.marks.infinite);
     const scrollBusy = (await mainThreadTime(cdp)) - busyBefore;
     const scrollEnd = await page.evaluate(() => performance.now());
-    const firstNews = await page.evaluate(rowsDrawn, category.count + 1);
-    const allNews = await page.evaluate(rowsDrawn, category.count + newsCount);
+    const firstNews = await page.evaluate(rowsDrawn, {
+      count: category.count + 1,
+      screen: appScreen,
+    });
+    const allNews = await page.evaluate(rowsDrawn, {
+      count: category.count + newsCount,
+      screen: appScreen,
+    });
     const { tasks, frames } = await page.evaluate(() => window.__bench);
     const scrollFrames = frames.filter((t) => t >= scrollStart && t <= endReached);
     const longestFrame = scrollFrames
@@ -181,6 +196,55 @@ export async function measureCategory(browser, siteUrl, { rows } = {}) {
       endToFirstNewsMs: firstNews - endReached,
       endToAllNewsMs: allNews - endReached,
       newsLongestTaskMs: longestTask(endReached, allNews + 1),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The hand-written limit list, filled in with the icons' masks where the app gets them. */
+export const categoryLimitPage = {
+  load: '/bench-category-limit.html',
+  /** Writes the page into `dir` and gives its file. */
+  file(dir) {
+    const masks = Object.entries({ bookmark, videocam, calendar }).map(([name, svg]) => {
+      const [head, body] = svg.split(/,(.*)/s);
+      const url = `url("${head},${encodeURIComponent(body ?? '')}")`;
+      return `.post-icon[data-icon="${name}"] { mask-image: ${url}; }`;
+    });
+    const page = readFileSync(join(here, 'category-limit.html'), 'utf8').replace(
+      '/* icon-rules */',
+      masks.join('\n'),
+    );
+    mkdirSync(dir, { recursive: true });
+    const file = join(dir, 'category-limit.html');
+    writeFileSync(file, page);
+    return file;
+  },
+};
+
+/** One run of the limit list: the tap on its button to all `rows` rows drawn, at 4x CPU. */
+export async function measureCategoryLimit(browser, siteUrl, { rows } = {}) {
+  const longest = await longestCategory(siteUrl);
+  const count = rows ? Math.min(rows, longest.count) : longest.count;
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: siteUrl });
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${categoryLimitPage.load}#api=${apiPath}&cat=${longest.id}&rows=${count}`);
+    await page.waitForLoadState('networkidle');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.evaluate(instrument);
+    const tapped = await page.evaluate(() => performance.now());
+    await page.locator('#open').click();
+    const allRows = await page.evaluate(rowsDrawn, { count, screen: 'body' });
+    const { tasks } = await page.evaluate(() => window.__bench);
+    return {
+      rows: count,
+      allRowsMs: allRows - tapped,
+      drawLongestTaskMs: tasks
+        .filter((t) => t.start >= tapped)
+        .reduce((m, t) => Math.max(m, t.duration), 0),
     };
   } finally {
     await context.close();
@@ -220,32 +284,59 @@ export function formatCategory(results) {
   ].join('\n');
 }
 
-/** The bench part: the longest category whole and cut to 300 rows, `runs` times each. */
+const medianOf = (samples, key) => {
+  const values = samples.map((s) => s[key]).sort((a, b) => a - b);
+  return Math.round(values[Math.floor(values.length / 2)]);
+};
+
+/**
+ * The bench part: the longest category whole, the hand-written limit list of the same length
+ * and the category cut to 300 rows, each measured in every round, the order rotated.
+ */
 export const categoryPart = {
   name: 'Category',
-  figures: ['category300.scrollLongestTaskMs'],
+  figures: [
+    'category300.scrollLongestTaskMs',
+    'category724.allDrawnMs',
+    'category724.drawLongestTaskMs',
+    'category724.scrollLongestTaskMs',
+    'category724Limit.allDrawnMs',
+  ],
   async run({ chromePath, siteUrl, runs }) {
     const browser = await launchBrowser(chromePath);
     try {
-      const parts = [];
-      const values = {};
-      for (const rows of [undefined, 300]) {
-        const samples = [];
-        for (let i = 0; i < runs; i++) {
+      const kinds = [
+        { name: 'all rows', measure: () => measureCategory(browser, siteUrl) },
+        { name: 'the limit list', measure: () => measureCategoryLimit(browser, siteUrl) },
+        { name: '300 rows', measure: () => measureCategory(browser, siteUrl, { rows: 300 }) },
+      ];
+      const samples = kinds.map(() => []);
+      for (let i = 0; i < runs; i++) {
+        for (let k = 0; k < kinds.length; k++) {
+          const at = (i + k) % kinds.length;
           process.stdout.write(
-            `Measuring Category (${rows ?? 'all'} rows), run ${i + 1} of ${runs}...\n`,
+            `Measuring Category (${kinds[at].name}), run ${i + 1} of ${runs}...\n`,
           );
-          samples.push(await measureCategory(browser, siteUrl, { rows }));
-        }
-        parts.push(formatCategory(samples));
-        if (rows === 300) {
-          const longest = samples.map((s) => s.scrollLongestTaskMs).sort((a, b) => a - b);
-          values['category300.scrollLongestTaskMs'] = Math.round(
-            longest[Math.floor(longest.length / 2)],
-          );
+          samples[at].push(await kinds[at].measure());
         }
       }
-      return { text: parts.join('\n\n'), values };
+      const [all, limit, cut] = samples;
+      const limitLine =
+        `Hand-written limit list, the same ${limit[0].rows} rows and reply, measured in the same rounds: ` +
+        `tap -> all rows drawn ${medianOf(limit, 'allRowsMs')} ms (app: ${medianOf(all, 'allRowsMs')} ms), ` +
+        `longest task ${medianOf(limit, 'drawLongestTaskMs')} ms; each run: ` +
+        limit.map((x) => Math.round(x.allRowsMs)).join(', ') +
+        ' ms';
+      return {
+        text: [formatCategory(all), limitLine, formatCategory(cut)].join('\n\n'),
+        values: {
+          'category300.scrollLongestTaskMs': medianOf(cut, 'scrollLongestTaskMs'),
+          'category724.allDrawnMs': medianOf(all, 'allRowsMs'),
+          'category724.drawLongestTaskMs': medianOf(all, 'drawLongestTaskMs'),
+          'category724.scrollLongestTaskMs': medianOf(all, 'scrollLongestTaskMs'),
+          'category724Limit.allDrawnMs': medianOf(limit, 'allRowsMs'),
+        },
+      };
     } finally {
       await browser.close();
     }

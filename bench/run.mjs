@@ -11,7 +11,7 @@ import { loadavg } from 'node:os';
 import { clearInterval, setInterval } from 'node:timers';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { categoryPart } from './category.mjs';
+import { categoryLimitPage, categoryPart } from './category.mjs';
 import { findChromium } from './chromium.mjs';
 import { initialJsPart } from './initial-js.mjs';
 import { floorPage, lighthousePart, median } from './lighthouse.mjs';
@@ -69,7 +69,10 @@ async function main() {
   const site = await startSite({
     root,
     out: join(here, '.run', 'app'),
-    extraPages: { [floorPage.load]: join(here, 'floor.html') },
+    extraPages: {
+      [floorPage.load]: join(here, 'floor.html'),
+      [categoryLimitPage.load]: categoryLimitPage.file(join(here, '.run')),
+    },
   });
   const stopLoadMeter = startLoadMeter();
   try {

@@ -33,7 +33,7 @@ import {
   subCategory,
 } from '../../providers/protocol';
 import { PostHostScreen } from '../posts/post-host-screen';
-import { PostListComponent } from '../posts/post-list.component';
+import { WindowedPostListComponent } from '../posts/windowed-post-list.component';
 import { afterPull } from '../posts/after-pull';
 import { SearchPage } from '../search/search.page';
 import { SubcatPage } from '../subcat/subcat.page';
@@ -54,7 +54,7 @@ import { SubcatPage } from '../subcat/subcat.page';
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    PostListComponent,
+    WindowedPostListComponent,
   ],
   templateUrl: './category.page.html',
   styleUrl: './category.page.scss',

@@ -8,8 +8,9 @@ import { Directive, computed, input, signal } from '@angular/core';
 @Directive({
   selector: 'img[postPicture]',
   host: {
-    '[src]': 'postPicture()',
+    // The loading mode first: an address set while the image is still eager starts its fetch.
     '[attr.loading]': "eager() ? 'eager' : 'lazy'",
+    '[attr.src]': 'postPicture()',
     decoding: 'async',
     '[class.failed]': 'failed()',
     '(error)': 'failedAddress.set(postPicture())',

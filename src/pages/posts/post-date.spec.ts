@@ -24,6 +24,10 @@ describe('the date text of a post', () => {
     ['2025-03-08T02:30:00Z', 'Mar 7, 2025'],
     ['2025-03-07T23:30:00', 'Mar 7, 2025'],
     ['2025-12-31T22:00:00-05:00', 'Dec 31, 2025'],
+    // A bare date is that day on the phone's calendar, not midnight UTC (the evening before).
+    ['2025-03-07', 'Mar 7, 2025'],
+    [Date.UTC(2025, 2, 8, 2, 30), 'Mar 7, 2025'],
+    ['0000-00-00 00:00:00', ''],
     ['', ''],
     ['not a date', ''],
     [null, ''],

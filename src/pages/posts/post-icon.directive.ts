@@ -1,11 +1,13 @@
-import { Directive, computed, input } from '@angular/core';
-import { PostIconName, postIconMasks as masks } from './post-icon-masks';
+import { Directive, input } from '@angular/core';
+import { PostIconName } from './post-icon-masks';
+import { addPostIconRules } from './post-icon-rules';
 
 export type { PostIconName };
 
 /**
- * A post form's icon, painted in the text colour through a CSS mask. Lists draw up to 300 rows
- * with two icons each; an icon web component per icon costs far more to start than this.
+ * A post form's icon, painted in the text colour through a CSS mask. Lists draw many rows with
+ * two icons each; an icon web component per icon costs far more to start than this, and the
+ * masks are one stylesheet rule per icon, so a row sets no style of its own.
  */
 @Directive({
   selector: 'span[postIcon]',
@@ -13,11 +15,12 @@ export type { PostIconName };
     class: 'post-icon',
     'aria-hidden': 'true',
     '[attr.data-icon]': 'postIcon()',
-    '[style.mask-image]': 'mask()',
-    '[style.-webkit-mask-image]': 'mask()',
   },
 })
 export class PostIconDirective {
   readonly postIcon = input.required<PostIconName>();
-  protected readonly mask = computed(() => masks[this.postIcon()]);
+
+  constructor() {
+    addPostIconRules();
+  }
 }

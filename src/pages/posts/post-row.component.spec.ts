@@ -130,6 +130,38 @@ describe('list row', () => {
     },
   );
 
+  it('sets the picture to load lazily before giving it its address, and styles no icon inline', () => {
+    // The image's address and loading mode in the order they are set, as property or attribute.
+    const order: string[] = [];
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    const setSrc = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    setSrc.mockImplementation(function (this: HTMLImageElement, value: string) {
+      order.push('src');
+      src.set!.call(this, value);
+    });
+    const setAttribute = Element.prototype.setAttribute;
+    const spyAttribute = vi.spyOn(Element.prototype, 'setAttribute');
+    spyAttribute.mockImplementation(function (this: Element, name: string, value: string) {
+      if (this instanceof HTMLImageElement && (name === 'src' || name === 'loading'))
+        order.push(name);
+      setAttribute.call(this, name, value);
+    });
+    try {
+      const row = draw(PostRowComponent, article);
+      expect(order).toEqual(['loading', 'src']);
+      const icons = [...row.el.querySelectorAll('.post-icon')];
+      expect(icons.map((i) => i.getAttribute('style'))).toEqual([null, null]);
+      const rules = [...document.querySelectorAll('style')].map((s) => s.textContent).join();
+      for (const name of ['bookmark', 'calendar'])
+        expect(rules).toContain(
+          `.post-icon[data-icon="${name}"] { mask-image: url("data:image/svg+xml`,
+        );
+    } finally {
+      setSrc.mockRestore();
+      spyAttribute.mockRestore();
+    }
+  });
+
   it('opens nothing from the type and date buttons', () => {
     const row = draw(PostRowComponent, video);
     row.chips.forEach((b) => b.click());

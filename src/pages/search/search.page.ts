@@ -12,7 +12,7 @@ import { type RefresherCustomEvent } from '@ionic/angular';
 import { ApiProvider } from '../../providers/api';
 import { postSearch } from '../../providers/protocol';
 import { PostHostScreen } from '../posts/post-host-screen';
-import { PostListComponent } from '../posts/post-list.component';
+import { WindowedPostListComponent } from '../posts/windowed-post-list.component';
 
 @Component({
   selector: 'page-search',
@@ -26,7 +26,7 @@ import { PostListComponent } from '../posts/post-list.component';
     IonSearchbar,
     IonRefresher,
     IonRefresherContent,
-    PostListComponent,
+    WindowedPostListComponent,
   ],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',

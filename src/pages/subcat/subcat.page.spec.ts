@@ -49,12 +49,17 @@ describe('SubcatPage', () => {
     expect(notices.loadings[0].dismissed).toBe(true);
   });
 
-  it('draws all 300 rows', async () => {
+  it('lists all 300 rows in order', async () => {
     const { api, fixture, el } = open();
     await api.reply('GetData', posts(300));
     await vi.advanceTimersByTimeAsync(1000);
     fixture.detectChanges();
-    expect(el.querySelectorAll('post-row')).toHaveLength(300);
+    // The first screenful is drawn, each row saying its place; scrolling is tested in the browser.
+    const rows = [...el.querySelectorAll('post-row')];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(
+      rows.map((r) => [r.getAttribute('aria-posinset'), r.getAttribute('aria-setsize')]),
+    ).toEqual(rows.map((_, i) => [String(i + 1), '300']));
   });
 
   it('a pull reloads with a new overlay after 1000 ms and ends at once', async () => {

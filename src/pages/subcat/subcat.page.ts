@@ -23,7 +23,7 @@ import { ApiProvider } from '../../providers/api';
 import { Notices } from '../../providers/notices';
 import { Id, subCategoryPost } from '../../providers/protocol';
 import { PostHostScreen } from '../posts/post-host-screen';
-import { PostListComponent } from '../posts/post-list.component';
+import { WindowedPostListComponent } from '../posts/windowed-post-list.component';
 import { afterPull } from '../posts/after-pull';
 import { SearchPage } from '../search/search.page';
 
@@ -41,7 +41,7 @@ import { SearchPage } from '../search/search.page';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    PostListComponent,
+    WindowedPostListComponent,
   ],
   templateUrl: './subcat.page.html',
   styleUrl: './subcat.page.scss',

@@ -1,0 +1,174 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import * as protocol from '../src/providers/protocol';
+import { apiRoute, ask, drawn, visiblePage } from './support/app';
+
+// A long category list: only the rows near the viewport exist, so these tests read what a
+// reader reaches by scrolling, not what the page holds at one moment.
+
+const length = 300;
+/** Titles of one to three lines at phone size, so rows differ in height. */
+const titleOf = (i: number) =>
+  `Post ${i}: ` +
+  ['Rain', 'Harbour city opens its new ferry terminal', 'A long day'][i % 3]!.repeat(1 + (i % 4));
+
+const longCategory = Array.from({ length }, (_, i) => ({
+  id: 5000 + i,
+  category_id: '1',
+  title: titleOf(i),
+  post_type: 'article',
+  created_at: '2026-05-01T08:00:00',
+  image_mid: `uploads/thumb/${(i % 24) + 1}.jpg`,
+}));
+
+async function openLongCategory(page: Page): Promise<Locator> {
+  await page.route(apiRoute('GetData'), async (route) => {
+    const body = route.request().postDataJSON() as Record<string, unknown>;
+    if (body['CategoryPost'] === 'CategoryPost') return route.fulfill({ json: longCategory });
+    return route.continue();
+  });
+  await page.goto('/');
+  await visiblePage(page).locator('ion-header ion-menu-button').first().click();
+  await page.locator('ion-menu ion-item', { hasText: 'World' }).click();
+  const screen = visiblePage(page);
+  await expect(screen.locator('ion-title')).toHaveText('World');
+  await expect(screen.locator('post-row').first()).toContainText(titleOf(0));
+  return screen;
+}
+
+const scroller = (screen: Locator) =>
+  screen.locator('ion-content').evaluateHandle((c: HTMLIonContentElement) => c.getScrollElement());
+
+async function scrollTo(page: Page, screen: Locator, top: number): Promise<void> {
+  await (await scroller(screen)).evaluate((el, y) => el.scrollTo(0, y), top);
+  await drawn(page);
+}
+
+/** The rows the reader sees in the scroller's viewport, top to bottom, with their places. */
+function seenRows(screen: Locator) {
+  return screen.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
+    const el = await c.getScrollElement();
+    const view = el.getBoundingClientRect();
+    const rows = [...c.querySelectorAll('post-row')].map((row) => {
+      const box = row.getBoundingClientRect();
+      return {
+        at: Number(row.getAttribute('aria-posinset')),
+        of: Number(row.getAttribute('aria-setsize')),
+        title: row.querySelector('button.title')?.textContent?.trim() ?? '',
+        top: box.top,
+        bottom: box.bottom,
+      };
+    });
+    const list = c.querySelector('windowed-post-list')!.getBoundingClientRect();
+    return {
+      // Where rows can be seen: the viewport, below anything above the list.
+      view: { top: Math.max(view.top, list.top), bottom: view.bottom },
+      drawn: rows.length,
+      atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      rows: rows.filter((r) => r.bottom > view.top && r.top < view.bottom),
+    };
+  });
+}
+
+test.describe('a long category list', () => {
+  test('every one of the 300 rows is reachable by scrolling, in order, with no gap between rows', async ({
+    page,
+  }) => {
+    const screen = await openLongCategory(page);
+    const reached = new Map<number, string>();
+    let mostDrawn = 0;
+    for (let step = 0; ; step++) {
+      const seen = await seenRows(screen);
+      mostDrawn = Math.max(mostDrawn, seen.drawn);
+      // Seen rows follow one another without a gap, and cover the viewport up to the list's end.
+      seen.rows.forEach((row, i) => {
+        expect(row.of).toBe(length);
+        if (i > 0) {
+          expect(row.at).toBe(seen.rows[i - 1]!.at + 1);
+          expect(Math.abs(row.top - seen.rows[i - 1]!.bottom)).toBeLessThanOrEqual(1);
+        }
+        reached.set(row.at, row.title);
+      });
+      expect(seen.rows[0]!.top).toBeLessThanOrEqual(seen.view.top + 1);
+      if (reached.has(length)) break;
+      expect(step).toBeLessThan(200);
+      await (await scroller(screen)).evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+      await drawn(page);
+    }
+    expect([...reached.keys()].sort((a, b) => a - b)).toEqual(
+      Array.from({ length }, (_, i) => i + 1),
+    );
+    expect([...reached].every(([at, title]) => title === titleOf(at - 1))).toBe(true);
+    // Only the rows near the viewport exist.
+    expect(mostDrawn).toBeLessThan(60);
+  });
+
+  test('Tab moves from each row to the next, past the rows drawn at first', async ({ page }) => {
+    await openLongCategory(page);
+    const place = () =>
+      page.evaluate(() =>
+        Number(document.activeElement?.closest('post-row')?.getAttribute('aria-posinset') ?? 0),
+      );
+    // From the top of the screen, past the header and the strip, to the first row.
+    await drawn(page);
+    for (let i = 0; i < 20 && (await place()) === 0; i++) await page.keyboard.press('Tab');
+    const places = [await place()];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      places.push(await place());
+    }
+    expect(places).toEqual(Array.from({ length: 41 }, (_, i) => i + 1));
+  });
+
+  test('the end of the list loads the breaking news below its last row', async ({ page }) => {
+    const news = (await ask(page, protocol.breakingNews())) as { title: string }[];
+    const screen = await openLongCategory(page);
+    const asked = page.waitForRequest(
+      (r) => (r.postDataJSON() as Record<string, unknown> | null)?.['BreakingNews'] !== undefined,
+    );
+    await scrollTo(page, screen, 1e7);
+    await asked;
+    await expect.poll(async () => (await seenRows(screen)).rows[0]?.of).toBe(length + news.length);
+    // Rows drawn near the end are measured as they come, so the end may move once or twice.
+    await expect
+      .poll(async () => {
+        await scrollTo(page, screen, 1e7);
+        return (await seenRows(screen)).atEnd;
+      })
+      .toBe(true);
+    const end = await seenRows(screen);
+    expect(end.rows.at(-1)).toMatchObject({
+      at: length + news.length,
+      title: news.at(-1)!.title.trim(),
+    });
+    // Back up from the end: the news rows follow the category's last row.
+    let joint = end.rows;
+    for (let step = 0; !joint.some((r) => r.at === length); step++) {
+      expect(step).toBeLessThan(50);
+      await (await scroller(screen)).evaluate((el) => el.scrollBy(0, -el.clientHeight * 0.5));
+      await drawn(page);
+      joint = (await seenRows(screen)).rows;
+    }
+    const last = joint.findIndex((r) => r.at === length);
+    expect(joint[last]!.title).toBe(titleOf(length - 1));
+    expect(joint[last + 1]).toMatchObject({ at: length + 1, title: news[0]!.title.trim() });
+  });
+
+  test('back from a post shows the list where it was', async ({ page }) => {
+    const screen = await openLongCategory(page);
+    await scrollTo(page, screen, 12_000);
+    const before = await seenRows(screen);
+    const tapped = before.rows[2]!;
+    await screen.locator(`post-row[aria-posinset="${tapped.at}"] button.title`).click();
+    await expect(page.locator('ion-nav > page-article:not(.ion-page-hidden)')).toBeVisible();
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('World');
+    await drawn(page);
+    const after = await seenRows(screen);
+    // The same rows in the same places (within a pixel: rows sit at fractional positions).
+    expect(after.rows.map((r) => r.at)).toEqual(before.rows.map((r) => r.at));
+    after.rows.forEach((row, i) =>
+      expect(Math.abs(row.top - before.rows[i]!.top)).toBeLessThanOrEqual(1),
+    );
+  });
+});

@@ -1,0 +1,201 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { type Virtualizer, injectVirtualizer, observeElementRect } from '@tanstack/angular-virtual';
+import { Post, asList } from '../../providers/protocol';
+import { PostHost } from './post-host';
+import { PostListComponent } from './post-list.component';
+import { PostRowComponent } from './post-row.component';
+
+/**
+ * Lists up to this long are drawn whole, a few rows per task; longer ones are windowed. Past
+ * about this length each added slice's layout costs more than the window's upkeep.
+ */
+export const wholeListRows = 40;
+/** A row's height before it is measured: one line of title and the meta line. */
+const estimatedRowHeight = 97;
+/** Rows kept beyond each edge of the viewport, so a fast swipe finds them drawn. */
+const overscanRows = 8;
+/**
+ * A row's drawn height. A row that is not laid out (its screen taken out of the layout, or a
+ * document without layout) measures 0: it keeps the height it had, so nothing moves when it is
+ * laid out again, and an empty measure never makes room for more rows to draw.
+ */
+function keptHeight(
+  row: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, Element>,
+): number {
+  const height = entry?.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
+  if (height > 0) return height;
+  return list.measurementsCache[list.indexFromElement(row)]?.size ?? estimatedRowHeight;
+}
+
+/**
+ * The scroller's size as it changes, but never an empty one: a scroller that is not laid out
+ * has no size, and its list keeps the rows it showed (or the first screenful) rather than
+ * drawing none.
+ */
+function keptViewport(
+  list: Virtualizer<HTMLElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  return observeElementRect(list, (rect) => {
+    if (rect.height > 0) report(rect);
+  });
+}
+
+/**
+ * A long list of rows inside the screen's own scroller: only the rows near the viewport exist,
+ * placed in a box of the whole list's height, so every row is reached by scrolling, in order,
+ * and the content's end (where the infinite scroll waits) is where the last row ends. Each row
+ * is measured once drawn, so wrapped titles and larger text keep their own heights.
+ */
+@Component({
+  selector: 'windowed-post-list',
+  imports: [PostListComponent, PostRowComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (rows().length > whole) {
+      <div #box class="box" role="list" [style.height.px]="window.getTotalSize()">
+        @for (drawn of drawnRows(); track drawn.slot) {
+          @let item = drawn.item;
+          <post-row
+            #row
+            role="listitem"
+            [attr.data-index]="item.index"
+            [attr.aria-posinset]="item.index + 1"
+            [attr.aria-setsize]="rows().length"
+            [style.transform]="'translateY(' + (item.start - margin()) + 'px)'"
+            [post]="rows()[item.index]"
+            [host]="host()"
+          />
+        }
+      </div>
+    } @else {
+      <post-list [posts]="rows()" [host]="host()" />
+    }`,
+  styles: `
+    :host {
+      display: block;
+    }
+    .box {
+      position: relative;
+    }
+    .box > post-row {
+      position: absolute;
+      top: 0;
+      left: 0;
+      width: 100%;
+    }
+  `,
+})
+export class WindowedPostListComponent {
+  /** The replies as the screen holds them, shown one after the other; non-lists add nothing. */
+  readonly posts = input<readonly unknown[]>([]);
+  readonly host = input.required<PostHost>();
+
+  protected readonly whole = wholeListRows;
+  readonly rows = computed<readonly Post[]>(() =>
+    this.posts().flatMap((reply) => asList<Post>(reply) ?? []),
+  );
+
+  private readonly scroller = signal<HTMLElement | undefined>(undefined);
+  /** Where the list starts inside the scroller's content (below a strip or a search field). */
+  protected readonly margin = signal(0);
+  private readonly box = viewChild<ElementRef<HTMLElement>>('box');
+  private readonly rowElements = viewChildren('row', { read: ElementRef });
+
+  protected readonly window = injectVirtualizer<HTMLElement, Element>(() => ({
+    scrollElement: this.scroller(),
+    count: this.rows().length > wholeListRows ? this.rows().length : 0,
+    estimateSize: () => estimatedRowHeight,
+    overscan: overscanRows,
+    // Until the scroller is found and measured, the first screenful is drawn with the reply.
+    initialRect: { width: 0, height: window.innerHeight },
+    scrollMargin: this.margin(),
+    measureElement: keptHeight,
+    observeElementRect: keptViewport,
+  }));
+
+  /** Which of the drawn row elements shows each drawn index. */
+  private readonly slots = new Map<number, number>();
+  /**
+   * The rows to draw, each in a slot: a row scrolled out of the window hands its slot (its
+   * element) to a row scrolled in, which is given the new post rather than created anew.
+   */
+  protected readonly drawnRows = computed(() => {
+    const items = this.window.getVirtualItems();
+    const wanted = new Set(items.map((item) => item.index));
+    const free: number[] = [];
+    for (const [index, slot] of this.slots)
+      if (!wanted.has(index)) {
+        free.push(slot);
+        this.slots.delete(index);
+      }
+    let next = this.slots.size + free.length;
+    return items.map((item) => {
+      let slot = this.slots.get(item.index);
+      if (slot === undefined) {
+        slot = free.pop() ?? next++;
+        this.slots.set(item.index, slot);
+      }
+      return { item, slot };
+    });
+  });
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      const content = host.closest('ion-content');
+      // Outside a screen's content (a unit test's bare page) there is no scroller to window in.
+      if (!content || typeof content.getScrollElement !== 'function') return;
+      void content.getScrollElement().then((scroller) => this.scroller.set(scroller));
+    });
+    /** The index each row element was last measured for. */
+    const measuredFor = new WeakMap<Element, number>();
+    // Rows drawn or handed a new post are measured once drawn (the list's observer then reports
+    // any later change of height), and the list's place below what is above it. Everything is
+    // read at one layout before the list is told, so measuring forces no layout of its own.
+    afterRenderEffect(() => {
+      this.drawnRows();
+      const scroller = this.scroller();
+      const box = this.box()?.nativeElement;
+      // Hidden behind another screen the list has no place; it keeps the one it had.
+      const margin =
+        scroller && box && scroller.clientHeight > 0
+          ? Math.round(
+              box.getBoundingClientRect().top -
+                scroller.getBoundingClientRect().top +
+                scroller.scrollTop,
+            )
+          : undefined;
+      const fresh: [HTMLElement, number, number][] = [];
+      for (const { nativeElement: row } of this.rowElements()) {
+        const index = Number(row.dataset.index);
+        if (measuredFor.get(row) !== index)
+          fresh.push([row, index, row.getBoundingClientRect().height]);
+      }
+      if (margin !== undefined && margin !== this.margin()) this.margin.set(margin);
+      for (const [row, index, height] of fresh) {
+        if (height === 0) continue;
+        measuredFor.set(row, index);
+        this.window.measureElement(row);
+        // Measured here too: while the list scrolls it leaves a row's size to its observer,
+        // which says nothing when a row handed a new post keeps the height of the old one.
+        if (untracked(this.window.measurementsCache)[index]?.size !== height)
+          this.window.resizeItem(index, height);
+      }
+    });
+  }
+}
