@@ -14,7 +14,8 @@ import { fileURLToPath } from 'node:url';
 import { categoryPart } from './category.mjs';
 import { findChromium } from './chromium.mjs';
 import { initialJsPart } from './initial-js.mjs';
-import { floorPage, lighthousePart, median } from './lighthouse.mjs';
+import { articleLimitPage, floorPage, lighthousePart, median } from './lighthouse.mjs';
+import { bundleArticleLimit } from './limit-pages.mjs';
 import { memoryPart } from './memory.mjs';
 import { servicePart } from './service.mjs';
 import { startSite } from './site.mjs';
@@ -66,13 +67,19 @@ function nested(flat) {
 
 async function main() {
   const chromePath = findChromium();
+  const limitScript = join(here, '.run', 'article-limit.js');
   const site = await startSite({
     root,
     out: join(here, '.run', 'app'),
-    extraPages: { [floorPage.load]: join(here, 'floor.html') },
+    extraPages: {
+      [floorPage.load]: join(here, 'floor.html'),
+      [articleLimitPage.path]: join(here, 'article-limit.html'),
+      [articleLimitPage.script]: limitScript,
+    },
   });
   const stopLoadMeter = startLoadMeter();
   try {
+    await bundleArticleLimit(here, site.settings, limitScript);
     const bench = { ...site, chromePath, runs, chosen };
     const texts = [];
     // Every named figure is written, as null when its part was not measured.
