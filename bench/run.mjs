@@ -1,5 +1,6 @@
 // npm run bench: Lighthouse mobile figures of the app's screens beside a hand-written floor
-// page that does home's whole job, the category screen's drawing and scrolling, the initial
+// page that does home's whole job (cold and as a repeat visit), the article tap traced beside a
+// hand-written article limit page, the category screen's drawing and scrolling, the initial
 // JavaScript, the heap after many article screens and the demo service's reads under a Login
 // flood. Medians of five runs by default.
 //
