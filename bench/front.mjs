@@ -10,7 +10,8 @@ const compressible = /^(text\/|application\/(javascript|json|xml)|image\/svg)/;
 
 /**
  * Listens on `frontPort` and forwards every request to `backPort`, gzipping text replies.
- * `extraPages` maps a path to a file served from the front itself (the floor page).
+ * `extraPages` maps a path to a file served from the front itself (the floor
+ * and limit pages and their scripts), read at each request.
  */
 export function startFront(frontPort, backPort, extraPages = {}) {
   const cache = new Map();
@@ -19,7 +20,9 @@ export function startFront(frontPort, backPort, extraPages = {}) {
     if (page) {
       const body = gzipSync(readFileSync(page));
       res.writeHead(200, {
-        'content-type': 'text/html; charset=utf-8',
+        'content-type': page.endsWith('.js')
+          ? 'text/javascript; charset=utf-8'
+          : 'text/html; charset=utf-8',
         'content-encoding': 'gzip',
       });
       res.end(body);

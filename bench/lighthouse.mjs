@@ -1,25 +1,24 @@
 // The Lighthouse part of the bench: home and the article tap beside the floor page, measured
 // round by round, each round in a rotated order, so the floor shares every moment of the run.
-import { measureLoad, measureStep } from './measure.mjs';
-import { table } from './table.mjs';
+// Home and the floor are measured cold and warm (a repeat visit); the article tap is also
+// traced, beside a hand-written limit page that draws the same article screen.
+import { measureLoad, measureStep, measureTrace } from './measure.mjs';
+import { table, traceTable } from './table.mjs';
 
 /**
  * The screens measured. A load is a page address; a step is a tap inside the app (screens
  * other than home have no address of their own). `key` names the screen's figures in
  * latest.json. Add a screen here to have it measured.
  */
+const articleTap = {
+  from: '/',
+  ready: 'page-home post-row:has([data-icon="bookmark"]) .title',
+  act: (page) => page.click('page-home post-row:has([data-icon="bookmark"]) .title'),
+  done: 'page-article:not(.ion-page-hidden)',
+};
 const screens = [
   { name: 'Home', key: 'home', load: '/' },
-  {
-    name: 'Article (tap in home)',
-    key: 'article',
-    step: {
-      from: '/',
-      ready: 'page-home post-row:has([data-icon="bookmark"]) .title',
-      act: (page) => page.click('page-home post-row:has([data-icon="bookmark"]) .title'),
-      done: 'page-article:not(.ion-page-hidden)',
-    },
-  },
+  { name: 'Article (tap in home)', key: 'article', step: articleTap },
 ];
 export const floorPage = {
   name: 'Floor (hand-written page)',
@@ -27,7 +26,33 @@ export const floorPage = {
   load: '/bench-floor.html',
 };
 
+/** Repeat visits: each load again in the same browser, its files in the HTTP cache. */
+const warmLoads = [
+  { name: 'Home, warm', key: 'homeWarm', load: '/', warm: true },
+  { name: 'Floor, warm', key: 'floorWarm', load: floorPage.load, warm: true },
+];
+
+/** The article limit page: the same tap on home's first text post, drawn by hand. */
+export const articleLimitPage = {
+  path: '/bench-article-limit.html',
+  script: '/bench-article-limit.js',
+};
+const traced = [
+  { name: 'Article (tap in home)', key: 'article', step: articleTap },
+  {
+    name: 'Article limit (hand-written page)',
+    key: 'articleLimit',
+    step: {
+      from: articleLimitPage.path,
+      ready: '#rows .title',
+      act: (page) => page.click('#rows .title'),
+      done: '#article:not([hidden])',
+    },
+  },
+];
+
 const keys = ['score', 'fcp', 'lcp', 'tbt', 'cls', 'js', 'shown'];
+const traceKeys = ['busyMs', 'blockingMs', 'longTasks', 'shown'];
 
 export const median = (values) => {
   const known = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
@@ -48,34 +73,57 @@ export const lighthousePart = {
     'floor.lcp',
     'floor.tbt',
     'article.tbt',
+    'article.busyMs',
+    'article.blockingMs',
+    'articleLimit.busyMs',
+    'articleLimit.blockingMs',
+    'homeWarm.tbt',
+    'floorWarm.tbt',
   ],
   /** Measured when any of its screens is chosen; the floor comes with each. */
-  chosen: (chosen) => screens.some((s) => chosen(s.name)) || chosen('Floor'),
+  chosen: (chosen) =>
+    [...screens, ...warmLoads, ...traced].some((s) => chosen(s.name)) || chosen('Floor'),
   async run({ chromePath, siteUrl, runs, chosen }) {
-    const measured = [...screens.filter((s) => chosen(s.name)), floorPage];
+    const lighthouseScreens = [...screens.filter((s) => chosen(s.name)), floorPage];
+    // The warm floor comes with the warm home, the limit page with the article's trace.
+    const warm = warmLoads.some((s) => chosen(s.name)) ? warmLoads : [];
+    const traces = chosen(traced[0].name) || chosen('Article limit') ? traced : [];
+    const lighthouseMeasured = [...lighthouseScreens, ...warm];
+    const tracedMeasured = traces.map((screen) => ({ ...screen, trace: true }));
+    const measured = [...lighthouseMeasured, ...tracedMeasured];
     const samples = new Map(measured.map((s) => [s, []]));
+    const measure = (screen) => {
+      if (screen.trace) return measureTrace(chromePath, siteUrl + screen.step.from, screen.step);
+      if (screen.load) return measureLoad(chromePath, siteUrl + screen.load, screen);
+      return measureStep(chromePath, siteUrl + screen.step.from, screen.step);
+    };
     for (let round = 0; round < runs; round++) {
       for (const screen of rotated(measured, round)) {
-        process.stdout.write(`Measuring ${screen.name}, round ${round + 1} of ${runs}...\n`);
-        samples
-          .get(screen)
-          .push(
-            screen.load
-              ? await measureLoad(chromePath, siteUrl + screen.load)
-              : await measureStep(chromePath, siteUrl + screen.step.from, screen.step),
-          );
+        const what = screen.trace ? `${screen.name}, traced` : screen.name;
+        process.stdout.write(`Measuring ${what}, round ${round + 1} of ${runs}...\n`);
+        samples.get(screen).push(await measure(screen));
       }
     }
-    const results = measured.map((screen) => ({
+    const summary = (screen, names) => ({
       name: screen.name,
       key: screen.key,
-      ...Object.fromEntries(keys.map((k) => [k, median(samples.get(screen).map((s) => s[k]))])),
+      ...Object.fromEntries(names.map((k) => [k, median(samples.get(screen).map((s) => s[k]))])),
       each: samples.get(screen),
-    }));
+    });
+    const results = lighthouseMeasured.map((screen) => summary(screen, keys));
+    const floorWarm = results.find((r) => r.key === 'floorWarm');
+    for (const r of results) if (r.key === 'homeWarm') r.against = floorWarm;
+    const traceResults = tracedMeasured.map((screen) => summary(screen, traceKeys));
     const values = {};
     for (const r of results)
       for (const k of ['score', 'fcp', 'lcp', 'tbt'])
         if (r[k] !== undefined) values[`${r.key}.${k}`] = Math.round(r[k]);
-    return { text: table(results, results.at(-1), runs), values };
+    for (const r of traceResults)
+      for (const k of ['busyMs', 'blockingMs'])
+        if (r[k] !== undefined) values[`${r.key}.${k}`] = Math.round(r[k]);
+    const floor = results.find((r) => r.key === 'floor');
+    const text = [table(results, floor, runs)];
+    if (traceResults.length) text.push(traceTable(traceResults, runs));
+    return { text: text.join('\n\n'), values };
   },
 };

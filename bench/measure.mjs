@@ -1,4 +1,6 @@
-// One Lighthouse measurement in a fresh Chromium: a page load, or a step inside the app.
+// One measurement in a fresh Chromium: a Lighthouse page load (cold or warm), a Lighthouse
+// step inside the app, or a step's main-thread tasks from a trace.
+/* global requestAnimationFrame, TextDecoder */
 import lighthouse, { startFlow } from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
@@ -36,14 +38,19 @@ function scriptBytesBeforePaint(lhr) {
     .reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
 }
 
-/** Lighthouse's mobile page load (simulated slow 4G, 4x CPU), performance only. */
-export function measureLoad(chromePath, url) {
+/**
+ * Lighthouse's mobile page load (simulated slow 4G, 4x CPU), performance only. `warm`: a
+ * repeat visit, the page loaded once before in the same browser, its files in the HTTP cache.
+ */
+export function measureLoad(chromePath, url, { warm = false } = {}) {
   return withChrome(chromePath, async (chrome) => {
+    if (warm) await visitOnce(chrome, url);
     const { lhr } = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      disableStorageReset: warm,
     });
     // BENCH_LHR_DIR keeps the whole report of each load, to see where the time goes.
     if (process.env.BENCH_LHR_DIR)
@@ -65,6 +72,27 @@ export function measureLoad(chromePath, url) {
   });
 }
 
+/** Loads `url` once, unmeasured, until the network is quiet, and leaves it. */
+async function visitOnce(chrome, url) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  try {
+    const page = await browser.newPage();
+    await page.goto(url, { waitUntil: 'networkidle0' });
+    await page.goto('about:blank');
+    await page.close();
+  } finally {
+    await browser.disconnect();
+  }
+}
+
+const phone = {
+  width: 412,
+  height: 823,
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+};
+
 /**
  * A step inside the app, which has no address per screen: loads `url` unmeasured, waits
  * for `ready`, then measures a Lighthouse timespan (applied 4x CPU and network throttling)
@@ -75,13 +103,7 @@ export function measureStep(chromePath, url, { ready, act, done }) {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     try {
       const page = await browser.newPage();
-      await page.setViewport({
-        width: 412,
-        height: 823,
-        deviceScaleFactor: 1.75,
-        isMobile: true,
-        hasTouch: true,
-      });
+      await page.setViewport(phone);
       await page.goto(url, { waitUntil: 'networkidle0' });
       await page.waitForSelector(ready, { visible: true });
       const flow = await startFlow(page, {
@@ -111,6 +133,70 @@ export function measureStep(chromePath, url, { ready, act, done }) {
         js: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
         shown,
       };
+    } finally {
+      await browser.disconnect();
+    }
+  });
+}
+
+const longTask = 50;
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+/**
+ * The page's main-thread tasks in a trace: the renderer main thread with the most task time
+ * (the page's own; a blank tab's is nearly idle), each top-level task's duration in ms.
+ */
+export function mainThreadTasks(events) {
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.name !== 'RunTask' || !mainThreads.has(thread)) continue;
+    if (!byThread.has(thread)) byThread.set(thread, []);
+    byThread.get(thread).push(e.dur / 1000);
+  }
+  const sum = (list) => list.reduce((a, b) => a + b, 0);
+  return [...byThread.values()].sort((a, b) => sum(b) - sum(a))[0] ?? [];
+}
+
+/** Busy time, blocking time (each task's time over 50 ms) and long tasks of a task list. */
+export function taskFigures(tasks) {
+  return {
+    busyMs: tasks.reduce((a, b) => a + b, 0),
+    blockingMs: tasks.reduce((a, b) => a + Math.max(0, b - longTask), 0),
+    longTasks: tasks.filter((t) => t > longTask).length,
+  };
+}
+
+/**
+ * The same step as `measureStep`, traced instead: the CPU slowed 4x, no network throttling,
+ * from the tap until the network has been quiet for half a second and nothing is left to draw.
+ */
+export function measureTrace(chromePath, url, { ready, act, done }) {
+  return withChrome(chromePath, async (chrome) => {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    try {
+      const page = await browser.newPage();
+      await page.setViewport(phone);
+      await page.goto(url, { waitUntil: 'networkidle0' });
+      await page.waitForSelector(ready, { visible: true });
+      const cdp = await page.createCDPSession();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.tracing.start({ categories: traceCategories });
+      const start = Date.now();
+      await act(page);
+      await page.waitForSelector(done, { visible: true });
+      const shown = Date.now() - start;
+      await page.waitForNetworkIdle({ idleTime: 500 });
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 500))),
+      );
+      const trace = JSON.parse(new TextDecoder().decode(await page.tracing.stop()));
+      return { ...taskFigures(mainThreadTasks(trace.traceEvents ?? trace)), shown };
     } finally {
       await browser.disconnect();
     }

@@ -1,5 +1,6 @@
 // npm run bench: Lighthouse mobile figures of the app's screens beside a hand-written floor
-// page that does home's whole job, the category screen's drawing and scrolling, the initial
+// page that does home's whole job (cold and as a repeat visit), the article tap traced beside a
+// hand-written article limit page, the category screen's drawing and scrolling, the initial
 // JavaScript, the heap after many article screens and the demo service's reads under a Login
 // flood. Medians of five runs by default.
 //
@@ -14,7 +15,8 @@ import { fileURLToPath } from 'node:url';
 import { categoryLimitPage, categoryPart } from './category.mjs';
 import { findChromium } from './chromium.mjs';
 import { initialJsPart } from './initial-js.mjs';
-import { floorPage, lighthousePart, median } from './lighthouse.mjs';
+import { articleLimitPage, floorPage, lighthousePart, median } from './lighthouse.mjs';
+import { bundleArticleLimit } from './limit-pages.mjs';
 import { memoryPart } from './memory.mjs';
 import { servicePart } from './service.mjs';
 import { startSite } from './site.mjs';
@@ -66,16 +68,20 @@ function nested(flat) {
 
 async function main() {
   const chromePath = findChromium();
+  const limitScript = join(here, '.run', 'article-limit.js');
   const site = await startSite({
     root,
     out: join(here, '.run', 'app'),
     extraPages: {
       [floorPage.load]: join(here, 'floor.html'),
       [categoryLimitPage.load]: categoryLimitPage.file(join(here, '.run')),
+      [articleLimitPage.path]: join(here, 'article-limit.html'),
+      [articleLimitPage.script]: limitScript,
     },
   });
   const stopLoadMeter = startLoadMeter();
   try {
+    await bundleArticleLimit(here, site.settings, limitScript);
     const bench = { ...site, chromePath, runs, chosen };
     const texts = [];
     // Every named figure is written, as null when its part was not measured.

@@ -12,7 +12,8 @@ import { startFront } from './front.mjs';
 /**
  * Builds the app from `root` into `out` for fresh ports and serves it with the demo service.
  * `extraPages` maps a path to a file the front serves itself. Resolves to the site's address,
- * the built app's folder and `close()`.
+ * its three addresses as the build was given them (`settings`), the built app's folder and
+ * `close()`.
  */
 export async function startSite({ root, out, extraPages = {} }) {
   // The app is built for the front's ports; the demo service listens behind it.
@@ -61,5 +62,5 @@ export async function startSite({ root, out, extraPages = {} }) {
     await close();
     throw error;
   }
-  return { siteUrl: site.SITE_URL, appDir, close };
+  return { siteUrl: site.SITE_URL, settings: site, appDir, close };
 }

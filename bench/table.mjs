@@ -11,7 +11,7 @@ function spread(samples, key, format) {
   return `${format(Math.min(...known))}–${format(Math.max(...known))}`;
 }
 
-export function table(results, floor, runs) {
+export function table(results, floorRow, runs) {
   const lines = [
     `Lighthouse 12 mobile (simulated slow 4G, 4x CPU), medians of ${runs} runs, the floor measured in every round and the order rotated; a tap inside the app is a timespan with applied throttling.`,
     '',
@@ -19,6 +19,8 @@ export function table(results, floor, runs) {
     '|---|---|---|---|---|---|---|---|---|---|',
   ];
   for (const r of results) {
+    // A warm load is held against the warm floor.
+    const floor = r.against ?? floorRow;
     lines.push(
       `| ${r.name} | ${r.score ?? '–'} | ${ms(r.fcp)} | ${ms(r.lcp)} | ${ms(r.tbt)} | ${r.cls === undefined ? '–' : r.cls.toFixed(3)} | ` +
         `${r.shown === undefined ? kb(r.js) : `– (${kb(r.js)} in the step)`} | ${ratio(r.lcp, floor.lcp)} | ${ratio(r.tbt, floor.tbt)} | ${ms(r.shown)} |`,
@@ -33,5 +35,34 @@ export function table(results, floor, runs) {
     ].filter(([, v]) => v !== undefined && !v.startsWith('–'));
     lines.push(`- ${r.name}: ${parts.map(([k, v]) => `${k} ${v}`).join(', ')}`);
   }
+  return lines.join('\n');
+}
+
+/**
+ * The traced taps: main-thread busy time, blocking time (each task's time over 50 ms) and long
+ * tasks from a trace at 4x CPU, each app screen beside its hand-written limit (the next row).
+ */
+export function traceTable(results, runs) {
+  const lines = [
+    `Taps traced at 4x CPU (no network throttling), from the tap until the network has been quiet for 500 ms; medians of ${runs} runs, the order rotated with the Lighthouse screens.`,
+    '',
+    '| Screen | Main thread busy | Blocking (over 50 ms) | Tasks over 50 ms | Tap to shown |',
+    '|---|---|---|---|---|',
+  ];
+  for (const r of results)
+    lines.push(
+      `| ${r.name} | ${ms(r.busyMs)} | ${ms(r.blockingMs)} | ${r.longTasks ?? '–'} | ${ms(r.shown)} |`,
+    );
+  const [app, limit] = results;
+  if (app && limit)
+    lines.push(
+      '',
+      `${app.name} / ${limit.name}: busy ${ratio(app.busyMs, limit.busyMs)}, blocking ${ratio(app.blockingMs, limit.blockingMs)}.`,
+    );
+  lines.push('', 'Over the runs:');
+  for (const r of results)
+    lines.push(
+      `- ${r.name}: busy ${spread(r.each ?? [], 'busyMs', ms)}, blocking ${spread(r.each ?? [], 'blockingMs', ms)}`,
+    );
   return lines.join('\n');
 }

@@ -156,7 +156,7 @@ test.describe('article screen', () => {
     await expect(screen.locator('article-slider')).toHaveCount(0);
 
     await expect(screen.locator('detail-post-body p').first()).toBeVisible();
-    await expect(screen.locator('detail-action-row ion-col').first()).toHaveText(
+    await expect(screen.locator('detail-action-row .col').first()).toHaveText(
       /^\s*\u00a0[A-Z][a-z]{2} \d{1,2}, \d{4}\s*$/,
     );
     await expect(screen.getByRole('button', { name: 'Add Reading List' })).toBeVisible();
@@ -222,7 +222,7 @@ test.describe('article screen', () => {
       .locator('related-card')
       .filter({ has: page.locator('.chip[aria-label="Article"]') })
       .first();
-    const relatedTitle = (await card.locator('ion-card-title').first().textContent())?.trim();
+    const relatedTitle = (await card.locator('.title').first().textContent())?.trim();
     await card.locator('button.picture').click();
     const second = await settled(page, 'page-article');
     await expect(second.locator('h1')).toHaveText(relatedTitle ?? '');
@@ -293,7 +293,7 @@ test('the headline is the largest text of the article, and related thumbnails ke
   page,
 }) => {
   const screen = await openFromHome(page, singlePictureArticle, 'page-article');
-  const cards = screen.locator('related-card ion-card.thumbnail');
+  const cards = screen.locator('related-card .card.thumbnail');
   await expect(cards.first()).toBeVisible();
   const sizes = await screen.locator('ion-content').evaluate((content) => {
     const headline = parseFloat(getComputedStyle(content.querySelector('h1.title')!).fontSize);

@@ -1,37 +1,22 @@
-// The framework's start, loaded by main.ts once the page has painted.
-import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
-import { MyApp } from './app.component';
-import { provideIonic } from './ionic';
-import { stackTransition } from './stack-transition';
+// The framework's start, loaded by main.ts once the page has painted. Its code comes in
+// stages, a task apart: the framework's core, Ionic's, then the app's and the home screen's.
+// A module graph runs in one task, and the engine writes its code cache for the whole graph in
+// one task after it: with the files in the HTTP cache they all arrive at once, and one graph
+// of everything was a long task.
+import { opensHome } from '../early/early-start';
 import { namedScreens } from './screens';
-import { NAMED_SCREENS } from '../providers/nav';
-import { Session } from '../providers/session';
-import { registerIcons } from './icons';
-import { registerServiceWorker } from './service-worker';
 import { yieldToPage } from './yield-to-page';
 
-registerIcons();
+async function start(): Promise<void> {
+  await import('./framework-code');
+  await yieldToPage();
+  await import('./ionic-code');
+  await yieldToPage();
+  if (opensHome(location.hash))
+    void namedScreens.find((screen) => screen.name === 'HomePage')?.load();
+  const { boot } = await import('./boot');
+  await yieldToPage();
+  boot();
+}
 
-// The framework's code is run in this task, the app started in the next.
-void yieldToPage()
-  .then(() =>
-    bootstrapApplication(MyApp, {
-      providers: [
-        provideZonelessChangeDetection(),
-        // The service sets no XSRF cookie; reading the cookies for one cost every request.
-        provideHttpClient(withFetch(), withNoXsrfProtection()),
-        provideIonic({
-          useSetInputAPI: true,
-          swipeBackEnabled: false,
-          navAnimation: stackTransition,
-        }),
-        { provide: NAMED_SCREENS, useValue: namedScreens },
-        // Screens read the session at once: load the store before the app starts.
-        provideAppInitializer(() => inject(Session).load()),
-      ],
-    }),
-  )
-  .catch((err: unknown) => console.error(err));
-registerServiceWorker();
+start().catch((err: unknown) => console.error(err));

@@ -1,52 +1,57 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { postDate } from '../posts/post-date';
+import { PostIconDirective } from '../posts/post-icon.directive';
 
 /** The date, the reading list column and the share button under a post. */
 @Component({
   selector: 'detail-action-row',
-  imports: [IonGrid, IonRow, IonCol, IonIcon, IonButton],
+  imports: [IonIcon, IonButton, PostIconDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-grid class="ion-no-padding">
-      <ion-row class="ion-align-items-center">
-        <ion-col size="4" class="date">
-          <ion-icon name="calendar" aria-hidden="true" />&nbsp;{{ dateText() }}
-        </ion-col>
-        <ion-col size="6">
-          @if (!havefav()) {
-            <button type="button" class="reading" (click)="adfav.emit()">
-              <ion-icon name="star" aria-hidden="true" /> Add Reading List
-            </button>
-          } @else if (loggedin()) {
-            <span class="reading added">
-              <ion-icon name="star" color="danger" aria-hidden="true" /> Added Reading List
-            </span>
-          }
-        </ion-col>
-        <ion-col size="2" class="share">
-          <ion-button fill="clear" aria-label="Share" (click)="share.emit()">
-            <ion-icon slot="icon-only" name="share" aria-hidden="true" />
-          </ion-button>
-        </ion-col>
-      </ion-row>
-    </ion-grid>
+    <div class="row">
+      <div class="col date"><span postIcon="calendar"></span>&nbsp;{{ dateText() }}</div>
+      <div class="col">
+        @if (!havefav()) {
+          <button type="button" class="reading" (click)="adfav.emit()">
+            <span postIcon="star"></span> Add Reading List
+          </button>
+        } @else if (loggedin()) {
+          <span class="reading added"><span postIcon="star"></span> Added Reading List</span>
+        }
+      </div>
+      <div class="col share">
+        <ion-button fill="clear" aria-label="Share" (click)="share.emit()">
+          <ion-icon slot="icon-only" name="share" aria-hidden="true" />
+        </ion-button>
+      </div>
+    </div>
   `,
   styles: `
+    @use '../../theme/inline-icon';
+
     :host {
       display: block;
       font-size: 0.9rem;
     }
+    /* The columns of an unpadded 12-column grid row: 4, 6 and 2. */
+    .row {
+      display: grid;
+      grid-template-columns: 4fr 6fr 2fr;
+      align-items: center;
+    }
+    .col {
+      min-width: 0;
+    }
     .date {
       color: var(--ion-color-medium);
     }
-    .date ion-icon,
-    .reading ion-icon {
-      vertical-align: -2px;
+    .post-icon {
+      @include inline-icon.icon;
+    }
+    .added .post-icon {
+      color: var(--ion-color-danger);
     }
     .reading {
       display: flex;

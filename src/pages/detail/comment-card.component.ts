@@ -1,38 +1,39 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { Comment } from '../../providers/protocol';
 import { postDate } from '../posts/post-date';
+import { PostIconDirective } from '../posts/post-icon.directive';
 
 /** One comment: who and when, then what they wrote, all as plain text. */
 @Component({
   selector: 'detail-comment-card',
-  imports: [IonCard, IonCardContent, IonIcon],
+  imports: [PostIconDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-card>
-      <ion-card-content>
+    <div class="card">
+      <div class="content">
         <div class="meta">
-          <span class="who"
-            ><ion-icon name="person" aria-hidden="true" /> {{ comment().username }}</span
-          >
-          <span class="when"
-            ><ion-icon name="calendar" aria-hidden="true" />&nbsp;{{ dateText() }}</span
-          >
+          <span class="who"><span postIcon="person"></span> {{ comment().username }}</span>
+          <span class="when"><span postIcon="calendar"></span>&nbsp;{{ dateText() }}</span>
         </div>
         <h2 class="text">{{ comment().comment }}</h2>
-      </ion-card-content>
-    </ion-card>
+      </div>
+    </div>
   `,
   styles: `
+    @use '../../theme/card';
+    @use '../../theme/inline-icon';
+
     :host {
       /* Read outside the card, which sets a text colour of its own. */
       --comment-text: var(--ion-text-color, #000);
       display: block;
     }
-    ion-card {
+    .card {
+      @include card.card;
       margin: 8px 0;
+    }
+    .content {
+      @include card.card-content;
     }
     .meta {
       display: flex;
@@ -47,12 +48,13 @@ import { postDate } from '../posts/post-date';
       color: var(--comment-text);
       overflow-wrap: anywhere;
     }
-    ion-icon {
-      vertical-align: -2px;
+    .post-icon {
+      @include inline-icon.icon;
     }
     .text {
       margin: 8px 0 0;
       font-size: 1rem;
+      font-weight: normal;
       color: var(--comment-text);
       white-space: pre-line;
       overflow-wrap: anywhere;

@@ -161,7 +161,7 @@ describe.each(screens)('the detail family on $name', (screen) => {
       [' Bo', '\u00a0', 'Second'],
     ]);
     expect(cards[0].querySelector('b')).toBeNull();
-    expect(cards[0].querySelector('ion-icon[name="person"]')).not.toBeNull();
+    expect(cards[0].querySelector('.who [data-icon="person"]')).not.toBeNull();
   });
 
   describe('posting a comment', () => {
@@ -304,14 +304,14 @@ describe.each(screens)('the detail family on $name', (screen) => {
       const { page, el, draw, api } = open(screen, { signedIn });
       page.havefav.set(havefav);
       draw();
-      const column = el.querySelectorAll('detail-action-row ion-col')[1];
+      const column = el.querySelectorAll('detail-action-row .col')[1];
       expect(text(column)).toBe(label);
       const button = column.querySelector('button');
       expect(button !== null).toBe(!havefav);
       button?.click();
       expect(api.sent('InsertAll', 'ReadingPost')).toHaveLength(havefav ? 0 : 1);
       if (havefav && signedIn)
-        expect(column.querySelector('ion-icon')?.getAttribute('color')).toBe('danger');
+        expect(column.querySelector('.added [data-icon="star"]')).not.toBeNull();
     });
   });
 
@@ -320,7 +320,7 @@ describe.each(screens)('the detail family on $name', (screen) => {
     await api.reply('GetData', 'SinglePost', [post]);
     draw();
     expect(
-      el.querySelector('detail-action-row ion-col')?.textContent?.replace(/^[ \n]+|[ \n]+$/g, ''),
+      el.querySelector('detail-action-row .col')?.textContent?.replace(/^[ \n]+|[ \n]+$/g, ''),
     ).toBe('\u00a0Mar 7, 2025');
   });
 

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { Post } from '../../providers/protocol';
 import { PostHost } from './post-host';
 import { openPost, postKind } from './open-post';
@@ -12,7 +9,7 @@ import { PostMetaComponent } from './post-meta.component';
 /** The related card: the picture opens the post; title, type and date do nothing. */
 @Component({
   selector: 'related-card',
-  imports: [IonCard, IonCardHeader, IonCardTitle, PostPictureDirective, PostMetaComponent],
+  imports: [PostPictureDirective, PostMetaComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './related-card.component.html',
   styleUrl: './related-card.component.scss',

@@ -1,0 +1,33 @@
+// The app's start, the last of start.ts's stages: the framework's and Ionic's code have run.
+import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
+import { MyApp } from './app.component';
+import { provideIonic } from './ionic';
+import { stackTransition } from './stack-transition';
+import { namedScreens } from './screens';
+import { NAMED_SCREENS } from '../providers/nav';
+import { Session } from '../providers/session';
+import { registerIcons } from './icons';
+import { registerServiceWorker } from './service-worker';
+
+/** Starts the app: a task of its own, after the one that ran this module's code. */
+export function boot(): void {
+  registerIcons();
+  bootstrapApplication(MyApp, {
+    providers: [
+      provideZonelessChangeDetection(),
+      // The service sets no XSRF cookie; reading the cookies for one cost every request.
+      provideHttpClient(withFetch(), withNoXsrfProtection()),
+      provideIonic({
+        useSetInputAPI: true,
+        swipeBackEnabled: false,
+        navAnimation: stackTransition,
+      }),
+      { provide: NAMED_SCREENS, useValue: namedScreens },
+      // Screens read the session at once: load the store before the app starts.
+      provideAppInitializer(() => inject(Session).load()),
+    ],
+  }).catch((err: unknown) => console.error(err));
+  registerServiceWorker();
+}
