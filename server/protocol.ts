@@ -6,6 +6,7 @@ import type {
 } from 'fastify';
 import { type Endpoint, apiPath, blank } from '../src/providers/protocol';
 import { applyFault } from './faults';
+import type { Serialised } from './reply-cache';
 
 /** Base path of every service endpoint. */
 export const API_BASE = apiPath;
@@ -83,11 +84,21 @@ export function readId(body: Body, key: string): number | null {
   throw badRequest(idRefusal(key));
 }
 
-/** A text argument; a number counts as its text. Missing or null gives null. */
+/** Half of a surrogate pair without its other half: JSON can carry it, UTF-8 cannot. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/**
+ * A text argument; a number counts as its text. Missing or null gives null. A text that is
+ * not well-formed is refused: stored, it would come back as replacement characters, and
+ * different texts would hash alike.
+ */
 export function readText(body: Body, key: string): string | null {
   const value = body[key];
   if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') {
+    if (LONE_SURROGATE.test(value)) throw badRequest(`${key} is not well-formed text`);
+    return value;
+  }
   if (typeof value === 'number') return String(value);
   throw badRequest(textRefusal(key));
 }
@@ -95,15 +106,14 @@ export function readText(body: Body, key: string): string | null {
 /** What a list operation answers when it has nothing. */
 export type NothingForm = 'list' | 'blank' | 'none';
 
-export function sendList(reply: FastifyReply, rows: unknown[], nothing: NothingForm): FastifyReply {
-  if (rows.length > 0 || nothing === 'list') return reply.send(rows);
-  if (nothing === 'blank') return sendBlank(reply);
-  return reply.code(200).send();
-}
+const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** The JSON text "Blank", quotes included. */
-export function sendBlank(reply: FastifyReply): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(blank));
+/** A list operation's reply: the rows, or its form of nothing. */
+export function listReply(rows: unknown[], nothing: NothingForm): Serialised {
+  if (rows.length > 0 || nothing === 'list') return { body: JSON.stringify(rows), type: JSON_TYPE };
+  // The JSON text "Blank", quotes included.
+  if (nothing === 'blank') return { body: JSON.stringify(blank), type: JSON_TYPE };
+  return { body: null };
 }
 
 /** Runs one operation, after any fault a test has set for it. */

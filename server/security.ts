@@ -1,17 +1,22 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from 'fastify';
 import fp from 'fastify-plugin';
-import helmet from '@fastify/helmet';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import helmet from 'helmet';
+import { policyDirectives } from '../scripts/page-policy.mjs';
+import { API_BASE } from './protocol';
 import type { Settings } from './settings';
 
 type Directives = Record<string, string[]>;
 
-/** The app's policy as it stands, for the site's pages while no app is built. */
-const APP_POLICY =
-  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; frame-src http: https:; " +
-  "style-src 'self' 'unsafe-inline'; img-src 'self' http: https: data: blob:; media-src http: https: blob:; " +
-  "connect-src 'self' http: https: data:; font-src 'self' data:; form-action 'none'";
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Puts the security headers on a reply that no route's hooks have seen. */
+    hardenBareReply(request: IncomingMessage, reply: FastifyReply): void;
+  }
+}
 
 /** Where the native shells run the app: they frame the player pages too. */
 const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'];
@@ -25,20 +30,39 @@ export function parsePolicy(text: string): Directives {
   return directives;
 }
 
-/** The policy of a page's Content-Security-Policy meta tag; the built-in one when it has none. */
-export function pagePolicy(html: string): Directives {
-  const tag = /<meta\b[^>]*\bhttp-equiv=["']?Content-Security-Policy\b[^>]*>/i.exec(html)?.[0];
-  const content = tag && /\bcontent=(["'])(.*?)\1/is.exec(tag)?.[2];
-  return parsePolicy(content || APP_POLICY);
+/** The policy the build writes for these settings' addresses. */
+function builtPolicy(settings: Settings): Directives {
+  return policyDirectives({
+    SITE_URL: settings.siteUrl,
+    PLAIN_SITE_URL: settings.plainSiteUrl,
+    ALT_SITE_URL: settings.altSiteUrl,
+  });
 }
 
-/** The policy in the app's index.html, so that the header never asks less or more of the app. */
-function appPolicy(appDir: string): Directives {
+/** The policy of a page's Content-Security-Policy meta tag; undefined when it has none. */
+export function pagePolicy(html: string): Directives | undefined {
+  const tag = /<meta\b[^>]*\bhttp-equiv=["']?Content-Security-Policy\b[^>]*>/i.exec(html)?.[0];
+  const content = tag && /\bcontent=(["'])(.*?)\1/is.exec(tag)?.[2];
+  return content ? parsePolicy(content) : undefined;
+}
+
+/**
+ * The policy in the app's index.html, so that the header never asks less or more of the app;
+ * while no app is built, the one a build for these addresses would write.
+ */
+function appPolicy(settings: Settings): Directives {
+  let html = '';
   try {
-    return pagePolicy(fs.readFileSync(path.join(appDir, 'index.html'), 'utf8'));
+    html = fs.readFileSync(path.join(settings.appDir, 'index.html'), 'utf8');
   } catch {
-    return parsePolicy(APP_POLICY); // no app built
+    // no app built
   }
+  return pagePolicy(html) ?? builtPolicy(settings);
+}
+
+/** The service's replies are the reader's own (reading lists, sign-ins): no cache keeps them. */
+export function isServiceAddress(url: string): boolean {
+  return url.startsWith(API_BASE);
 }
 
 /**
@@ -48,11 +72,11 @@ function appPolicy(appDir: string): Directives {
 export const securityHeaders = fp(
   async (app: FastifyInstance) => {
     const { settings } = app;
-    await app.register(helmet, {
+    const options: FastifyHelmetOptions = {
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
-          ...appPolicy(settings.appDir),
+          ...appPolicy(settings),
           'frame-ancestors': ["'self'"],
         },
       },
@@ -61,6 +85,17 @@ export const securityHeaders = fp(
       strictTransportSecurity: false,
       // Pictures and videos are loaded from the site's other origins and the native shells.
       crossOriginResourcePolicy: { policy: 'cross-origin' },
+    };
+    await app.register(fastifyHelmet, options);
+    app.addHook('onRequest', async (request, reply) => {
+      if (isServiceAddress(request.url)) reply.header('cache-control', 'no-store');
+    });
+
+    // An address the router cannot read is answered before any hook runs.
+    const headers = helmet(options as Parameters<typeof helmet>[0]);
+    app.decorate('hardenBareReply', (request: IncomingMessage, reply: FastifyReply) => {
+      headers(request, reply.raw as ServerResponse, () => {});
+      if (isServiceAddress(request.url ?? '')) reply.header('cache-control', 'no-store');
     });
   },
   { name: 'security-headers' },
