@@ -15,15 +15,22 @@ export const API_PREFIX = API_BASE.slice(0, -1);
 
 export type Body = Record<string, unknown>;
 
-/** An error whose status and text may be shown to the sender. */
+/**
+ * An error whose status and text may be shown to the sender. It is a refusal, never logged:
+ * it carries no stack, which would cost more than the rest of a flood's refused request.
+ */
 export class RequestError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** Headers that go with the refusal, such as Retry-After. */
-    readonly headers: Record<string, string> = {},
-  ) {
+  readonly statusCode: number;
+  /** Headers that go with the refusal, such as Retry-After. */
+  readonly headers: Record<string, string>;
+
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = limit;
+    this.statusCode = statusCode;
+    this.headers = headers;
   }
 }
 

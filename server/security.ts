@@ -3,7 +3,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from 'fastify';
 import fp from 'fastify-plugin';
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import helmet from 'helmet';
 import { policyDirectives } from '../scripts/page-policy.mjs';
 import { API_BASE } from './protocol';
@@ -65,46 +64,42 @@ export function isServiceAddress(url: string): boolean {
   return url.startsWith(API_BASE);
 }
 
+/** Route options of a player page: framed by the app, from the web build or a native shell. */
+export const playerPageOptions: RouteShorthandOptions = { config: { playerPage: true } };
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route serves a player page, which the app frames. */
+    playerPage?: boolean;
+  }
+}
+
+type HeaderSetter = (request: IncomingMessage, response: ServerResponse, next: () => void) => void;
+
 /**
  * Security headers on every reply: the app's policy, which a meta tag cannot give, with
- * frame-ancestors, so that no other site frames the app or the site's pages.
+ * frame-ancestors, so that no other site frames the app or the site's pages. Each set of
+ * headers is worked out once, not for every reply.
  */
 export const securityHeaders = fp(
   async (app: FastifyInstance) => {
     const { settings } = app;
-    const options: FastifyHelmetOptions = {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          ...appPolicy(settings),
-          'frame-ancestors': ["'self'"],
-        },
-      },
+    const shared = {
       referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
       // The site's plain-http host is the same host: HSTS would turn its addresses to https.
       strictTransportSecurity: false,
       // Pictures and videos are loaded from the site's other origins and the native shells.
       crossOriginResourcePolicy: { policy: 'cross-origin' },
-    };
-    await app.register(fastifyHelmet, options);
-    app.addHook('onRequest', async (request, reply) => {
-      if (isServiceAddress(request.url)) reply.header('cache-control', 'no-store');
+    } as const;
+    const pageHeaders: HeaderSetter = helmet({
+      ...shared,
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: { ...appPolicy(settings), 'frame-ancestors': ["'self'"] },
+      },
     });
-
-    // An address the router cannot read is answered before any hook runs.
-    const headers = helmet(options as Parameters<typeof helmet>[0]);
-    app.decorate('hardenBareReply', (request: IncomingMessage, reply: FastifyReply) => {
-      headers(request, reply.raw as ServerResponse, () => {});
-      if (isServiceAddress(request.url ?? '')) reply.header('cache-control', 'no-store');
-    });
-  },
-  { name: 'security-headers' },
-);
-
-/** Route options of a player page: framed by the app, from the web build or a native shell. */
-export function playerPageOptions(settings: Settings): RouteShorthandOptions {
-  return {
-    helmet: {
+    const playerHeaders: HeaderSetter = helmet({
+      ...shared,
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -115,6 +110,19 @@ export function playerPageOptions(settings: Settings): RouteShorthandOptions {
         },
       },
       xFrameOptions: false,
-    },
-  };
-}
+    });
+    const harden = (request: IncomingMessage, reply: FastifyReply, player = false) => {
+      (player ? playerHeaders : pageHeaders)(request, reply.raw, () => {});
+      if (isServiceAddress(request.url ?? '')) reply.header('cache-control', 'no-store');
+    };
+
+    app.addHook('onRequest', async (request, reply) => {
+      harden(request.raw, reply, request.routeOptions.config.playerPage);
+    });
+    // An address the router cannot read is answered before any hook runs.
+    app.decorate('hardenBareReply', (request: IncomingMessage, reply: FastifyReply) =>
+      harden(request, reply),
+    );
+  },
+  { name: 'security-headers' },
+);
