@@ -11,7 +11,7 @@
 //
 // `node bench/service.mjs` prints the figures and writes them into bench/results/latest.json
 // beside the other parts' figures; `measureService()` returns them.
-import { spawn } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -93,12 +93,36 @@ const post = ({ endpoint, body }) => ({
   body: JSON.stringify(body),
 });
 
+/**
+ * Runs autocannon in a process of its own: parsing thousands of replies a second beside the
+ * reader would delay the reads it times. `started` resolves once the flood is on.
+ */
 function cannon(origin, options) {
-  return new Promise((done, fail) => {
-    autocannon({ url: origin, ...options }, (error, result) =>
-      error ? fail(error) : done(result),
-    );
+  const flooder = fork(fileURLToPath(import.meta.url), {
+    env: { ...process.env, BENCH_FLOOD: JSON.stringify({ url: origin, ...options }) },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
+  const ended = new Promise((done, fail) => {
+    flooder.once('error', fail);
+    flooder.once('exit', (code) => code && fail(new Error(`The flood exited with ${code}.`)));
+  });
+  const message = (kind) =>
+    Promise.race([
+      new Promise((done) => flooder.on('message', (m) => m.kind === kind && done(m))),
+      ended,
+    ]);
+  return { started: message('started'), done: message('done') };
+}
+
+const floodOptions = process.env.BENCH_FLOOD;
+if (floodOptions) {
+  autocannon(JSON.parse(floodOptions), (error, result) => {
+    if (error) throw error;
+    const { requests, non2xx, errors, timeouts } = result;
+    const summary = { requests: { average: requests.average }, non2xx, errors, timeouts };
+    process.send({ kind: 'done', ...summary }, () => process.exit(0));
+  });
+  process.send({ kind: 'started' });
 }
 
 async function timedPost(origin, { endpoint, body }) {
@@ -135,16 +159,18 @@ async function drain(origin) {
 
 /** Category reads for `seconds`, with or without a flood of `request` beside. */
 async function phase(origin, seconds, request) {
+  // The flood outlasts the reads a little, so that every read is timed under it.
   const flood = request
     ? cannon(origin, {
         connections: floodConnections,
-        duration: seconds,
+        duration: seconds + 1,
         timeout: 30,
         requests: [post(request)],
       })
     : undefined;
-  const reads = reader(origin, performance.now() + seconds * 1000);
-  const [times, answered] = await Promise.all([reads, flood]);
+  await flood?.started;
+  const times = await reader(origin, performance.now() + seconds * 1000);
+  const answered = await flood?.done;
   if (request) await drain(origin);
   return {
     times,
@@ -305,7 +331,7 @@ function writeLatest(values) {
   writeFileSync(file, JSON.stringify(latest, null, 2) + '\n');
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (!floodOptions && process.argv[1] === fileURLToPath(import.meta.url)) {
   const figures = await measureService({
     runs: Number(process.env.BENCH_RUNS ?? 3),
     log: (line) => console.log(line),
