@@ -356,7 +356,15 @@ test.describe('video screen', () => {
       new RegExp(`^${runAddresses().plainSiteUrl}/player/\\d+$`),
     );
     await expect(screen.locator('video')).toHaveCount(0);
-    await expect(frame.contentFrame().locator('video')).toBeAttached();
+    // The site's player plays under the frame's sandbox, which lets it run scripts in its own
+    // origin and nothing more: it needs no windows, inside the sandbox or out of it.
+    const player = frame.contentFrame().locator('video');
+    await player.evaluate((v: HTMLVideoElement) => v.play());
+    await expect
+      .poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), {
+        timeout: 15_000,
+      })
+      .toBe(true);
     const box = await frame.boundingBox();
     // Measured while the screen may still be settling from its slide-in: to the pixel.
     expect(box?.height).toBeCloseTo(315, 0);
@@ -370,15 +378,15 @@ test.describe('video screen', () => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    // A player page of the test's own, on a host of its own.
-    const hostile = 'https://hostile-player.example/embed/1';
-    await page.route('https://hostile-player.example/**', (route) =>
+    // A player page of the test's own, on the site's host for players.
+    const hostile = `${runAddresses().plainSiteUrl}/hostile-player/embed/1`;
+    await page.route(`${runAddresses().plainSiteUrl}/hostile-player/**`, (route) =>
       route.fulfill({
         contentType: 'text/html',
         body: `<!doctype html><body style="margin:0;height:100vh" onclick="
           var refused = 0;
-          try { top.location.href = 'https://hostile-player.example/taken'; } catch (e) { refused++; }
-          try { top.location.replace('https://hostile-player.example/taken'); } catch (e) { refused++; }
+          try { top.location.href = '/hostile-player/taken'; } catch (e) { refused++; }
+          try { top.location.replace('/hostile-player/taken'); } catch (e) { refused++; }
           document.body.dataset.refused = String(refused);
         "><p>player</p><script>alert('over the app');</script></body>`,
       }),
@@ -409,6 +417,81 @@ test.describe('video screen', () => {
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-VIDEO');
     expect(dialogs).toEqual([]);
   });
+
+  for (const [served, withoutOpenerPolicy] of [
+    ['as the demo serves it', false],
+    ['without an opener policy, as a site may serve it', true],
+  ] as const) {
+    test(`a window a player page opens holds no way back to the app, the app ${served}`, async ({
+      page,
+      context,
+    }) => {
+      const { siteUrl, plainSiteUrl } = runAddresses();
+      if (withoutOpenerPolicy) {
+        await page.route(`${siteUrl}/`, async (route) => {
+          const reply = await route.fetch();
+          const headers = { ...reply.headers() };
+          delete headers['cross-origin-opener-policy'];
+          await route.fulfill({ response: reply, headers });
+        });
+      }
+      const popups: Page[] = [];
+      const dialogs: string[] = [];
+      context.on('page', (opened) => {
+        popups.push(opened);
+        opened.on('dialog', (d) => {
+          dialogs.push(d.message());
+          void d.dismiss();
+        });
+      });
+      // A tap opens a window twice over: by script, and by a link that asks for its opener.
+      const hostile = `${plainSiteUrl}/hostile-player/embed/2`;
+      await context.route(`${plainSiteUrl}/hostile-player/**`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: route.request().url().endsWith('/popup')
+            ? `<!doctype html><title>popup</title><script>alert('from the popup')</script>`
+            : `<!doctype html><body style="margin:0;height:100vh" onclick="
+                document.body.dataset.tapped = 'yes';
+                window.open('${plainSiteUrl}/hostile-player/popup', '_blank');
+                document.getElementById('link').click();
+              "><a id="link" href="${plainSiteUrl}/hostile-player/popup" target="_blank"
+                rel="opener">watch on the site</a></body>`,
+        }),
+      );
+      await page.route(apiRoute('GetData'), async (route) => {
+        if (!(route.request().postData() ?? '').includes('"SinglePost"')) return route.continue();
+        const reply = await route.fetch();
+        const [post] = (await reply.json()) as Array<Record<string, unknown>>;
+        await route.fulfill({
+          response: reply,
+          json: [{ ...post, video_path: '', video_embed_code: hostile }],
+        });
+      });
+      const screen = await openFromHome(page, playerVideo, 'page-video');
+      const appAddress = page.url();
+      const frame = screen.locator('iframe.frame-player');
+      await expect(frame).toHaveAttribute('src', hostile);
+      await expect(async () => {
+        await frame
+          .contentFrame()
+          .locator('body')
+          .click({ position: { x: 200, y: 200 } });
+        await expect(frame.contentFrame().locator('body')).toHaveAttribute('data-tapped', 'yes', {
+          timeout: 1000,
+        });
+      }).toPass({ timeout: 15_000 });
+      // Time for any window to open and run.
+      await page.waitForTimeout(1500);
+      for (const popup of popups) {
+        await popup.waitForLoadState();
+        expect(await popup.evaluate(() => window.opener === null)).toBe(true);
+      }
+      expect(dialogs).toEqual([]);
+      expect(page.url()).toBe(appAddress);
+      await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-VIDEO');
+    });
+  }
 
   test('a player address that is not http or https loads nothing in the frame', async ({
     page,

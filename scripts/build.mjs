@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { addCompileHints } from './compile-hints.mjs';
 import { addModulePreloads } from './preload-chunks.mjs';
+import { writePagePolicy } from './page-policy.mjs';
 import { missingMessage, siteSettings } from './site-settings.mjs';
 import { refreshWorkerHashes } from './worker-hashes.mjs';
 
@@ -30,4 +31,6 @@ const outputAt = args.indexOf('--output-path');
 const appDir = outputAt >= 0 ? join(args[outputAt + 1], 'browser') : 'www';
 addModulePreloads(appDir);
 addCompileHints(appDir);
+writePagePolicy(appDir, settings);
+// Last: the steps above change files the offline worker checks.
 refreshWorkerHashes(appDir);

@@ -8,6 +8,7 @@ import { siteFiles } from './files';
 import { jsonBodies } from './json-bodies';
 import { accountLimits } from './limits';
 import { API_PREFIX, schemaRefusal } from './protocol';
+import { ReplyCache } from './reply-cache';
 import { securityHeaders } from './security';
 import { databaseFile, type Settings } from './settings';
 import changePasswordEndpoint from './routes/changePassword';
@@ -25,6 +26,8 @@ declare module 'fastify' {
     settings: Settings;
     /** Faults that tests can switch on; empty in normal use. */
     faults: FaultRules;
+    /** The read replies, kept until a write changes them. */
+    replies: ReplyCache;
   }
 }
 
@@ -70,7 +73,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // A number stays a number and a text a text: the handlers tell them apart.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     schemaErrorFormatter: (errors) => schemaRefusal(errors),
-    frameworkErrors: (error, request, reply) => sendError(error, request, reply),
+    frameworkErrors: (error, request, reply) => {
+      app.hardenBareReply(request.raw, reply);
+      return sendError(error, request, reply);
+    },
   });
 
   const db = openDatabase({
@@ -85,6 +91,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('faults', new FaultRules());
+  app.decorate('replies', new ReplyCache());
 
   await app.register(errorReplies);
   await app.register(jsonBodies);

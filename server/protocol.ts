@@ -6,6 +6,7 @@ import type {
 } from 'fastify';
 import { type Endpoint, apiPath, blank } from '../src/providers/protocol';
 import { applyFault } from './faults';
+import type { Serialised } from './reply-cache';
 
 /** Base path of every service endpoint. */
 export const API_BASE = apiPath;
@@ -14,15 +15,22 @@ export const API_PREFIX = API_BASE.slice(0, -1);
 
 export type Body = Record<string, unknown>;
 
-/** An error whose status and text may be shown to the sender. */
+/**
+ * An error whose status and text may be shown to the sender. It is a refusal, never logged:
+ * it carries no stack, which would cost more than the rest of a flood's refused request.
+ */
 export class RequestError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** Headers that go with the refusal, such as Retry-After. */
-    readonly headers: Record<string, string> = {},
-  ) {
+  readonly statusCode: number;
+  /** Headers that go with the refusal, such as Retry-After. */
+  readonly headers: Record<string, string>;
+
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = limit;
+    this.statusCode = statusCode;
+    this.headers = headers;
   }
 }
 
@@ -83,11 +91,21 @@ export function readId(body: Body, key: string): number | null {
   throw badRequest(idRefusal(key));
 }
 
-/** A text argument; a number counts as its text. Missing or null gives null. */
+/** Half of a surrogate pair without its other half: JSON can carry it, UTF-8 cannot. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/**
+ * A text argument; a number counts as its text. Missing or null gives null. A text that is
+ * not well-formed is refused: stored, it would come back as replacement characters, and
+ * different texts would hash alike.
+ */
 export function readText(body: Body, key: string): string | null {
   const value = body[key];
   if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') {
+    if (LONE_SURROGATE.test(value)) throw badRequest(`${key} is not well-formed text`);
+    return value;
+  }
   if (typeof value === 'number') return String(value);
   throw badRequest(textRefusal(key));
 }
@@ -95,15 +113,14 @@ export function readText(body: Body, key: string): string | null {
 /** What a list operation answers when it has nothing. */
 export type NothingForm = 'list' | 'blank' | 'none';
 
-export function sendList(reply: FastifyReply, rows: unknown[], nothing: NothingForm): FastifyReply {
-  if (rows.length > 0 || nothing === 'list') return reply.send(rows);
-  if (nothing === 'blank') return sendBlank(reply);
-  return reply.code(200).send();
-}
+const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** The JSON text "Blank", quotes included. */
-export function sendBlank(reply: FastifyReply): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(blank));
+/** A list operation's reply: the rows, or its form of nothing. */
+export function listReply(rows: unknown[], nothing: NothingForm): Serialised {
+  if (rows.length > 0 || nothing === 'list') return { body: JSON.stringify(rows), type: JSON_TYPE };
+  // The JSON text "Blank", quotes included.
+  if (nothing === 'blank') return { body: JSON.stringify(blank), type: JSON_TYPE };
+  return { body: null };
 }
 
 /** Runs one operation, after any fault a test has set for it. */

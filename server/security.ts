@@ -1,17 +1,21 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from 'fastify';
 import fp from 'fastify-plugin';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
+import { policyDirectives } from '../scripts/page-policy.mjs';
+import { API_BASE } from './protocol';
 import type { Settings } from './settings';
 
 type Directives = Record<string, string[]>;
 
-/** The app's policy as it stands, for the site's pages while no app is built. */
-const APP_POLICY =
-  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; frame-src http: https:; " +
-  "style-src 'self' 'unsafe-inline'; img-src 'self' http: https: data: blob:; media-src http: https: blob:; " +
-  "connect-src 'self' http: https: data:; font-src 'self' data:; form-action 'none'";
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Puts the security headers on a reply that no route's hooks have seen. */
+    hardenBareReply(request: IncomingMessage, reply: FastifyReply): void;
+  }
+}
 
 /** Where the native shells run the app: they frame the player pages too. */
 const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'];
@@ -25,51 +29,77 @@ export function parsePolicy(text: string): Directives {
   return directives;
 }
 
-/** The policy of a page's Content-Security-Policy meta tag; the built-in one when it has none. */
-export function pagePolicy(html: string): Directives {
-  const tag = /<meta\b[^>]*\bhttp-equiv=["']?Content-Security-Policy\b[^>]*>/i.exec(html)?.[0];
-  const content = tag && /\bcontent=(["'])(.*?)\1/is.exec(tag)?.[2];
-  return parsePolicy(content || APP_POLICY);
+/** The policy the build writes for these settings' addresses. */
+function builtPolicy(settings: Settings): Directives {
+  return policyDirectives({
+    SITE_URL: settings.siteUrl,
+    PLAIN_SITE_URL: settings.plainSiteUrl,
+    ALT_SITE_URL: settings.altSiteUrl,
+  });
 }
 
-/** The policy in the app's index.html, so that the header never asks less or more of the app. */
-function appPolicy(appDir: string): Directives {
-  try {
-    return pagePolicy(fs.readFileSync(path.join(appDir, 'index.html'), 'utf8'));
-  } catch {
-    return parsePolicy(APP_POLICY); // no app built
-  }
+/** The policy of a page's Content-Security-Policy meta tag; undefined when it has none. */
+export function pagePolicy(html: string): Directives | undefined {
+  const tag = /<meta\b[^>]*\bhttp-equiv=["']?Content-Security-Policy\b[^>]*>/i.exec(html)?.[0];
+  const content = tag && /\bcontent=(["'])(.*?)\1/is.exec(tag)?.[2];
+  return content ? parsePolicy(content) : undefined;
 }
 
 /**
+ * The policy in the app's index.html, so that the header never asks less or more of the app;
+ * while no app is built, the one a build for these addresses would write.
+ */
+function appPolicy(settings: Settings): Directives {
+  let html = '';
+  try {
+    html = fs.readFileSync(path.join(settings.appDir, 'index.html'), 'utf8');
+  } catch {
+    // no app built
+  }
+  return pagePolicy(html) ?? builtPolicy(settings);
+}
+
+/** The service's replies are the reader's own (reading lists, sign-ins): no cache keeps them. */
+export function isServiceAddress(url: string): boolean {
+  return url.startsWith(API_BASE);
+}
+
+/** Route options of a player page: framed by the app, from the web build or a native shell. */
+export const playerPageOptions: RouteShorthandOptions = { config: { playerPage: true } };
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route serves a player page, which the app frames. */
+    playerPage?: boolean;
+  }
+}
+
+type HeaderSetter = (request: IncomingMessage, response: ServerResponse, next: () => void) => void;
+
+/**
  * Security headers on every reply: the app's policy, which a meta tag cannot give, with
- * frame-ancestors, so that no other site frames the app or the site's pages.
+ * frame-ancestors, so that no other site frames the app or the site's pages. Each set of
+ * headers is worked out once, not for every reply.
  */
 export const securityHeaders = fp(
   async (app: FastifyInstance) => {
     const { settings } = app;
-    await app.register(helmet, {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          ...appPolicy(settings.appDir),
-          'frame-ancestors': ["'self'"],
-        },
-      },
+    const shared = {
       referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
       // The site's plain-http host is the same host: HSTS would turn its addresses to https.
       strictTransportSecurity: false,
       // Pictures and videos are loaded from the site's other origins and the native shells.
       crossOriginResourcePolicy: { policy: 'cross-origin' },
+    } as const;
+    const pageHeaders: HeaderSetter = helmet({
+      ...shared,
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: { ...appPolicy(settings), 'frame-ancestors': ["'self'"] },
+      },
     });
-  },
-  { name: 'security-headers' },
-);
-
-/** Route options of a player page: framed by the app, from the web build or a native shell. */
-export function playerPageOptions(settings: Settings): RouteShorthandOptions {
-  return {
-    helmet: {
+    const playerHeaders: HeaderSetter = helmet({
+      ...shared,
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -80,6 +110,19 @@ export function playerPageOptions(settings: Settings): RouteShorthandOptions {
         },
       },
       xFrameOptions: false,
-    },
-  };
-}
+    });
+    const harden = (request: IncomingMessage, reply: FastifyReply, player = false) => {
+      (player ? playerHeaders : pageHeaders)(request, reply.raw, () => {});
+      if (isServiceAddress(request.url ?? '')) reply.header('cache-control', 'no-store');
+    };
+
+    app.addHook('onRequest', async (request, reply) => {
+      harden(request.raw, reply, request.routeOptions.config.playerPage);
+    });
+    // An address the router cannot read is answered before any hook runs.
+    app.decorate('hardenBareReply', (request: IncomingMessage, reply: FastifyReply) =>
+      harden(request, reply),
+    );
+  },
+  { name: 'security-headers' },
+);

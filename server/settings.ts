@@ -30,6 +30,10 @@ export interface Settings {
   accountLimit: number;
   /** The window of that limit, in milliseconds. */
   accountLimitWindowMs: number;
+  /** Writes (comments, reading list changes) one client address may send per window. */
+  writeLimit: number;
+  /** The window of that limit, in milliseconds. */
+  writeLimitWindowMs: number;
 }
 
 export const DEFAULT_DEMO_EMAIL = 'reader@korvatel.example';
@@ -37,6 +41,8 @@ export const DEFAULT_DEMO_PASSWORD = 'korvatel-demo';
 
 export const DEFAULT_ACCOUNT_LIMIT = 10;
 export const DEFAULT_ACCOUNT_LIMIT_WINDOW_S = 60;
+export const DEFAULT_WRITE_LIMIT = 60;
+export const DEFAULT_WRITE_LIMIT_WINDOW_S = 60;
 
 export class SettingsError extends Error {}
 
@@ -90,6 +96,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
         env['ACCOUNT_LIMIT_WINDOW'],
         DEFAULT_ACCOUNT_LIMIT_WINDOW_S,
       ) * 1000,
+    writeLimit: wholeNumber('WRITE_LIMIT', env['WRITE_LIMIT'], DEFAULT_WRITE_LIMIT),
+    writeLimitWindowMs:
+      wholeNumber('WRITE_LIMIT_WINDOW', env['WRITE_LIMIT_WINDOW'], DEFAULT_WRITE_LIMIT_WINDOW_S) *
+      1000,
   };
 }
 

@@ -44,8 +44,9 @@ export async function startDemoService(
       DATA_DIR: dataDir,
       APP_DIR: appDir,
       ENABLE_FAULTS: '1',
-      // The tests sign in and register far more often than one reader would.
+      // The tests sign in, register and write far more often than one reader would.
       ACCOUNT_LIMIT: '10000',
+      WRITE_LIMIT: '10000',
       ...extraEnv,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

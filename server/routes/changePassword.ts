@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { changePassword } from '../accounts';
 import { replyText } from '../../src/providers/protocol';
+import { readStoredText } from '../limits';
 import { type Body, bodySchema, readId, readText, runOperation } from '../protocol';
 
 export default async function changePasswordEndpoint(app: FastifyInstance): Promise<void> {
@@ -12,7 +13,7 @@ export default async function changePasswordEndpoint(app: FastifyInstance): Prom
     return runOperation(app, request, reply, 'ChangePassword', 'ChangePassword', async () => {
       const userId = readId(body, 'UserId');
       const current = readText(body, 'curp');
-      const next = readText(body, 'newp');
+      const next = readStoredText(body, 'newp');
       // Anything that changes nothing (no such account, wrong or missing
       // password) gets the one refusal text the app knows.
       const changed =

@@ -1,14 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { type GetDataOperation, getDataOperations } from '../../src/providers/protocol';
 import {
   type Body,
+  type NothingForm,
   bodySchema,
   findOperation,
+  listReply,
   readId,
   readText,
   runOperation,
-  sendList,
 } from '../protocol';
+import { type Read, readTags } from '../reply-cache';
 import { POST_COLUMNS, type PostRow, categoryRecord, postRecord } from '../records';
 
 const NEWEST = 'ORDER BY p.created_at DESC, p.id DESC';
@@ -16,96 +18,125 @@ const SEARCH_LIMIT = 100;
 const EMPTY_SEARCH_LIMIT = 50;
 const RELATED_LIMIT = 12;
 
-type Handler = (body: Body, reply: FastifyReply) => unknown;
-
 /** The read operations. */
 export default async function getDataEndpoint(app: FastifyInstance): Promise<void> {
-  const { db, settings } = app;
+  const { db, settings, replies } = app;
   const posts = (sql: string, ...params: unknown[]) =>
     (db.prepare(`SELECT ${POST_COLUMNS} FROM posts p ${sql}`).all(...params) as PostRow[]).map(
       (row) => postRecord(row, settings),
     );
+  const categories = (sql: string, ...params: unknown[]) =>
+    (
+      db.prepare(`SELECT id, name FROM categories ${sql} ORDER BY position`).all(...params) as {
+        id: number;
+        name: string;
+      }[]
+    ).map(categoryRecord);
+  /** A list of posts, kept under its operation and arguments. */
+  const postList = (key: unknown[], nothing: NothingForm, sql: string, ...params: unknown[]) => ({
+    key: JSON.stringify(key),
+    countsHits: true,
+    build: () => listReply(posts(sql, ...params), nothing),
+  });
 
-  const handlers: Record<GetDataOperation, Handler> = {
-    Category: (_body, reply) =>
-      reply.send(
-        (
-          db
-            .prepare(`SELECT id, name FROM categories WHERE parent_id IS NULL ORDER BY position`)
-            .all() as {
-            id: number;
-            name: string;
-          }[]
-        ).map(categoryRecord),
-      ),
-    FeatureSlider: (_body, reply) =>
-      sendList(reply, posts(`WHERE p.in_slider = 1 ${NEWEST}`), 'none'),
-    FeaturePost: (_body, reply) => sendList(reply, posts(`WHERE p.featured = 1 ${NEWEST}`), 'list'),
-    BreakingNews: (_body, reply) =>
-      sendList(reply, posts(`WHERE p.breaking = 1 ${NEWEST}`), 'list'),
-    LatestNews: (_body, reply) => sendList(reply, posts(`WHERE p.latest = 1 ${NEWEST}`), 'list'),
-    CategoryPost: (body, reply) =>
-      sendList(reply, posts(`WHERE p.category_id = ? ${NEWEST}`, readId(body, 'CatId')), 'none'),
-    SubCategory: (body, reply) => {
-      const rows = db
-        .prepare(`SELECT id, name FROM categories WHERE parent_id = ? ORDER BY position`)
-        .all(readId(body, 'CatId')) as { id: number; name: string }[];
-      return sendList(reply, rows.map(categoryRecord), 'blank');
+  const handlers: Record<GetDataOperation, (body: Body) => Read> = {
+    Category: () => ({
+      key: 'Category',
+      build: () => listReply(categories(`WHERE parent_id IS NULL`), 'list'),
+    }),
+    FeatureSlider: () => postList(['FeatureSlider'], 'none', `WHERE p.in_slider = 1 ${NEWEST}`),
+    FeaturePost: () => postList(['FeaturePost'], 'list', `WHERE p.featured = 1 ${NEWEST}`),
+    BreakingNews: () => postList(['BreakingNews'], 'list', `WHERE p.breaking = 1 ${NEWEST}`),
+    LatestNews: () => postList(['LatestNews'], 'list', `WHERE p.latest = 1 ${NEWEST}`),
+    CategoryPost: (body) => {
+      const id = readId(body, 'CatId');
+      return postList(['CategoryPost', id], 'none', `WHERE p.category_id = ? ${NEWEST}`, id);
     },
-    SubCategoryPost: (body, reply) =>
-      sendList(
-        reply,
-        posts(`WHERE p.sub_category_id = ? ${NEWEST}`, readId(body, 'SubCatId')),
-        'none',
-      ),
-    PostSearch: (body, reply) => {
+    SubCategory: (body) => {
+      const id = readId(body, 'CatId');
+      return {
+        key: JSON.stringify(['SubCategory', id]),
+        build: () => listReply(categories(`WHERE parent_id = ?`, id), 'blank'),
+      };
+    },
+    SubCategoryPost: (body) => {
+      const id = readId(body, 'SubCatId');
+      return postList(['SubCategoryPost', id], 'none', `WHERE p.sub_category_id = ? ${NEWEST}`, id);
+    },
+    PostSearch: (body) => {
       const text = readText(body, 'Title') ?? '';
       if (text === '')
-        return sendList(reply, posts(`${NEWEST} LIMIT ?`, EMPTY_SEARCH_LIMIT), 'list');
-      return sendList(
-        reply,
-        posts(`WHERE instr(fold(p.title), fold(?)) > 0 ${NEWEST} LIMIT ?`, text, SEARCH_LIMIT),
+        return postList(['PostSearch', ''], 'list', `${NEWEST} LIMIT ?`, EMPTY_SEARCH_LIMIT);
+      return postList(
+        ['PostSearch', text],
         'list',
+        `WHERE instr(fold(p.title), fold(?)) > 0 ${NEWEST} LIMIT ?`,
+        text,
+        SEARCH_LIMIT,
       );
     },
-    ReadingList: (body, reply) => {
-      const rows = db
-        .prepare(
-          `SELECT ${POST_COLUMNS}, r.id AS RID FROM reading_list r JOIN posts p ON p.id = r.post_id
-           WHERE r.account_id = ? ORDER BY r.created_at DESC, r.id DESC`,
-        )
-        .all(readId(body, 'UserId')) as PostRow[];
-      return sendList(
-        reply,
-        rows.map((row) => postRecord(row, settings)),
-        'blank',
-      );
+    ReadingList: (body) => {
+      const userId = readId(body, 'UserId');
+      return {
+        key: JSON.stringify(['ReadingList', userId]),
+        tags: [readTags.readingList(userId)],
+        countsHits: true,
+        build: () => {
+          const rows = db
+            .prepare(
+              `SELECT ${POST_COLUMNS}, r.id AS RID FROM reading_list r JOIN posts p ON p.id = r.post_id
+               WHERE r.account_id = ? ORDER BY r.created_at DESC, r.id DESC`,
+            )
+            .all(userId) as PostRow[];
+          return listReply(
+            rows.map((row) => postRecord(row, settings)),
+            'blank',
+          );
+        },
+      };
     },
-    SinglePost: (body, reply) => {
-      const id = readId(body, 'PostId');
-      db.prepare(`UPDATE posts SET hit = hit + 1 WHERE id = ?`).run(id);
-      return sendList(reply, posts(`WHERE p.id = ?`, id), 'list');
+    // Counts a hit, so it is answered afresh each time.
+    SinglePost: (body) => ({
+      build: () => {
+        const id = readId(body, 'PostId');
+        if (db.prepare(`UPDATE posts SET hit = hit + 1 WHERE id = ?`).run(id).changes > 0)
+          replies.hitsChanged();
+        return listReply(posts(`WHERE p.id = ?`, id), 'list');
+      },
+    }),
+    PostSlider: (body) => {
+      const id = readId(body, 'POSTID');
+      return {
+        key: JSON.stringify(['PostSlider', id]),
+        build: () =>
+          listReply(
+            db
+              .prepare(`SELECT image_big FROM post_images WHERE post_id = ? ORDER BY position`)
+              .all(id),
+            'blank',
+          ),
+      };
     },
-    PostSlider: (body, reply) => {
-      const rows = db
-        .prepare(`SELECT image_big FROM post_images WHERE post_id = ? ORDER BY position`)
-        .all(readId(body, 'POSTID'));
-      return sendList(reply, rows, 'blank');
-    },
-    CommentDisplay: (body, reply) => {
+    CommentDisplay: (body) => {
       // The article screen sends "PostID" and tests for "Blank"; the video screen
       // sends "PostId" and tests for an empty reply.
       const articleScreen = body['PostID'] !== undefined || body['PostId'] === undefined;
       const id = readId(body, articleScreen ? 'PostID' : 'PostId');
-      const rows = db
-        .prepare(
-          `SELECT a.username, c.created_at, c.comment FROM comments c JOIN accounts a ON a.id = c.account_id
-           WHERE c.post_id = ? ORDER BY c.created_at DESC, c.id DESC`,
-        )
-        .all(id);
-      return sendList(reply, rows, articleScreen ? 'blank' : 'none');
+      return {
+        key: JSON.stringify(['CommentDisplay', articleScreen, id]),
+        tags: [readTags.comments(id)],
+        build: () => {
+          const rows = db
+            .prepare(
+              `SELECT a.username, c.created_at, c.comment FROM comments c JOIN accounts a ON a.id = c.account_id
+               WHERE c.post_id = ? ORDER BY c.created_at DESC, c.id DESC`,
+            )
+            .all(id);
+          return listReply(rows, articleScreen ? 'blank' : 'none');
+        },
+      };
     },
-    RelatedPost: (body, reply) => {
+    RelatedPost: (body) => {
       const postId = readId(body, 'PostId');
       let catId = readId(body, 'CatId');
       if (catId === null && postId !== null) {
@@ -113,15 +144,13 @@ export default async function getDataEndpoint(app: FastifyInstance): Promise<voi
           { category_id: number } | undefined;
         catId = own?.category_id ?? null;
       }
-      return sendList(
-        reply,
-        posts(
-          `WHERE p.category_id = ? AND p.id IS NOT ? ${NEWEST} LIMIT ?`,
-          catId,
-          postId,
-          RELATED_LIMIT,
-        ),
+      return postList(
+        ['RelatedPost', postId, catId],
         'none',
+        `WHERE p.category_id = ? AND p.id IS NOT ? ${NEWEST} LIMIT ?`,
+        catId,
+        postId,
+        RELATED_LIMIT,
       );
     },
   };
@@ -134,7 +163,7 @@ export default async function getDataEndpoint(app: FastifyInstance): Promise<voi
     const body = request.body as Body;
     const operation = findOperation(body, operations);
     return runOperation(app, request, reply, 'GetData', operation, () =>
-      handlers[operation](body, reply),
+      replies.send(request, reply, handlers[operation](body)),
     );
   });
 }

@@ -6,7 +6,9 @@ import {
   insertAllOperations,
   replyText,
 } from '../../src/providers/protocol';
-import { type Body, bodySchema, findOperation, readId, readText, runOperation } from '../protocol';
+import { readStoredText } from '../limits';
+import { type Body, bodySchema, findOperation, readId, runOperation } from '../protocol';
+import { readTags } from '../reply-cache';
 
 /** Outcome texts of the write operations: those the app compares, and the service's own. */
 const MSG = {
@@ -23,9 +25,12 @@ const MSG = {
 
 type Handler = (body: Body, reply: FastifyReply) => unknown;
 
+/** The operations that change what the service keeps, besides Signup (an account request). */
+const WRITES = new Set<InsertAllOperation>(['ReadingPost', 'ReadingPostDelete', 'CommentInsert']);
+
 /** The write operations and counters, the comment post among them. */
 export default async function insertAllEndpoint(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { db, replies } = app;
   const accountExists = (id: number | null) => id !== null && findAccountById(db, id) !== undefined;
   const postExists = (id: number | null) =>
     id !== null && db.prepare(`SELECT 1 FROM posts WHERE id = ?`).get(id) !== undefined;
@@ -56,6 +61,7 @@ export default async function insertAllEndpoint(app: FastifyInstance): Promise<v
            ON CONFLICT (account_id, post_id) DO NOTHING`,
         )
         .run(userId, postId, siteTimestamp());
+      if (result.changes === 1) replies.invalidate(readTags.readingList(userId));
       return msg(reply, result.changes === 1 ? MSG.added : MSG.alreadyAdded);
     },
     ReadingPostDelete: (body, reply) => {
@@ -65,12 +71,13 @@ export default async function insertAllEndpoint(app: FastifyInstance): Promise<v
       const result = db
         .prepare(`DELETE FROM reading_list WHERE id = ? AND account_id = ?`)
         .run(entryId, userId);
+      if (result.changes === 1) replies.invalidate(readTags.readingList(userId));
       return msg(reply, result.changes === 1 ? MSG.removed : MSG.entryNotFound);
     },
     Signup: async (body, reply) => {
-      const email = readText(body, 'Email');
-      const password = readText(body, 'Password');
-      const username = readText(body, 'Username');
+      const email = readStoredText(body, 'Email');
+      const password = readStoredText(body, 'Password');
+      const username = readStoredText(body, 'Username');
       if (!email || !password || !username) return msg(reply, MSG.signupIncomplete);
       if (findAccountByEmail(db, email)) return msg(reply, MSG.emailTaken);
       // Another signup for the same email may land while this one hashes.
@@ -81,13 +88,14 @@ export default async function insertAllEndpoint(app: FastifyInstance): Promise<v
       // Both screens post here; the article screen's body may name the post "PostID".
       const postId = readId(body, body['PostId'] !== undefined ? 'PostId' : 'PostID');
       const userId = readId(body, 'UserId');
-      const comment = readText(body, 'Comment');
+      const comment = readStoredText(body, 'Comment');
       reply.type('text/plain; charset=utf-8');
       if (!comment || !accountExists(userId) || !postExists(postId))
         return reply.send(replyText.commentFailed);
       db.prepare(
         `INSERT INTO comments (post_id, account_id, comment, created_at) VALUES (?, ?, ?, ?)`,
       ).run(postId, userId, comment, siteTimestamp());
+      replies.invalidate(readTags.comments(postId));
       return reply.send(replyText.commentStored);
     },
   };
@@ -111,6 +119,7 @@ export default async function insertAllEndpoint(app: FastifyInstance): Promise<v
     const body = request.body as Body;
     const operation = findOperation(body, operations);
     if (operation === 'Signup') await app.limitAccountRequest(request);
+    if (WRITES.has(operation)) await app.limitWrite(request);
     return runOperation(app, request, reply, 'InsertAll', operation, () =>
       handlers[operation](body, reply),
     );

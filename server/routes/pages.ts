@@ -86,14 +86,11 @@ ${media}
   });
 
   const findPlayer = db.prepare(`SELECT id, title FROM posts WHERE id = ? AND has_player = 1`);
-  app.get<{ Params: { id: string } }>(
-    '/player/:id',
-    playerPageOptions(settings),
-    async (request, reply) => {
-      const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : -1;
-      const row = findPlayer.get(id) as { id: number; title: string } | undefined;
-      if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('No such player');
-      return reply.type('text/html; charset=utf-8').send(`<!doctype html>
+  app.get<{ Params: { id: string } }>('/player/:id', playerPageOptions, async (request, reply) => {
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : -1;
+    const row = findPlayer.get(id) as { id: number; title: string } | undefined;
+    if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('No such player');
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -106,6 +103,5 @@ ${media}
 </body>
 </html>
 `);
-    },
-  );
+  });
 }

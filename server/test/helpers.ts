@@ -53,8 +53,8 @@ let readers = 0;
 /** Builds the service over a fresh database in memory. */
 export async function startService(options: StartOptions = {}): Promise<Service> {
   const settings: Settings = {
-    // The tests sign in far more often than a reader: the limit has its own tests.
-    ...readSettings({ PORT: '9100', ACCOUNT_LIMIT: '100000' }),
+    // The tests sign in and write far more often than a reader: the limits have their own tests.
+    ...readSettings({ PORT: '9100', ACCOUNT_LIMIT: '100000', WRITE_LIMIT: '100000' }),
     ...options.settings,
   };
   let logText = '';

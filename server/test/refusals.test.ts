@@ -3,9 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOO_MANY } from '../limits';
 import { API_BASE } from '../protocol';
-import { pagePolicy } from '../security';
-import { SITE, type Service, startService } from './helpers';
+import { policyDirectives } from '../../scripts/page-policy.mjs';
+import { pagePolicy, parsePolicy } from '../security';
+import { ALT, DEMO_EMAIL, DEMO_PASSWORD, PLAIN, SITE, type Service, startService } from './helpers';
 
 const APP_POLICY = "default-src 'self'; img-src 'self' http: https:; worker-src 'self'";
 
@@ -124,6 +126,197 @@ describe('the account request limit', () => {
   });
 });
 
+describe('the write limit', () => {
+  it('counts comments and reading list changes of one address together, apart from the rest', async () => {
+    const limited = await startService({ settings: { writeLimit: 3 } });
+    try {
+      const reader = await limited.newReader('Busy Reader');
+      const from = (remoteAddress: string, endpoint: string, body: unknown) =>
+        limited.app.inject({
+          method: 'POST',
+          url: API_BASE + endpoint,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify(body),
+          remoteAddress,
+        });
+      const writes: [string, unknown][] = [
+        ['InsertAll', protocol.readingPost(10, reader.id).body],
+        ['InsertAll', protocol.readingPostDelete(reader.id, '999').body],
+        ['InsertAll', protocol.commentInsert(4, reader.id, 'First of many')],
+      ];
+      for (const [endpoint, body] of writes) {
+        expect((await from('10.0.3.1', endpoint, body)).statusCode).toBe(200);
+      }
+      for (const [endpoint, body] of writes) {
+        const refused = await from('10.0.3.1', endpoint, body);
+        expect(refused.statusCode).toBe(429);
+        expect(refused.json()).toEqual({ error: TOO_MANY });
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+        expect(refused.headers['cache-control']).toBe('no-store');
+      }
+      // Reads, counts and sign-ins go on; another address is not held back.
+      const goOn: [string, unknown][] = [
+        ['GetData', protocol.commentDisplay('PostID', 4).body],
+        ['InsertAll', protocol.readingPostUserCount(reader.id).body],
+        ['Login', protocol.login(reader.email, reader.password).body],
+      ];
+      for (const [endpoint, body] of goOn) {
+        expect((await from('10.0.3.1', endpoint, body)).statusCode, endpoint).toBe(200);
+      }
+      const elsewhere = await from('10.0.3.2', 'InsertAll', writes[2]![1]);
+      expect(elsewhere.body).toBe(protocol.replyText.commentStored);
+      const comments = (await limited.send(protocol.commentDisplay('PostID', 4))).json as {
+        comment: string;
+      }[];
+      expect(comments.filter((c) => c.comment === 'First of many')).toHaveLength(2);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('stored texts', () => {
+  let newcomers = 0;
+  const email = () => `newcomer-${++newcomers}@korvatel.example`;
+  const signup = (Email: string, Password: string, Username: string) =>
+    protocol.signup(Email, Password, Username).body;
+  const commentOn4 = (text: string) => protocol.commentInsert(4, '1', text);
+  const searchFor = (text: string) => protocol.postSearch(text).body;
+
+  const REFUSED: [string, string, unknown, string][] = [
+    [
+      'a user name over 100 characters',
+      'InsertAll',
+      signup(email(), 'pw', 'n'.repeat(101)),
+      'Username must be at most 100 characters',
+    ],
+    [
+      'an email over 254 characters',
+      'InsertAll',
+      signup(`${'e'.repeat(245)}@x.example`, 'pw', 'Name'),
+      'Email must be at most 254 characters',
+    ],
+    [
+      'a password over 256 characters',
+      'InsertAll',
+      signup(email(), 'p'.repeat(257), 'Name'),
+      'Password must be at most 256 characters',
+    ],
+    [
+      'a new password over 256 characters',
+      'ChangePassword',
+      { UserId: '1', curp: DEMO_PASSWORD, newp: 'p'.repeat(257) },
+      'newp must be at most 256 characters',
+    ],
+    [
+      'a comment over 2,000 characters',
+      'InsertAll',
+      commentOn4('c'.repeat(2001)),
+      'Comment must be at most 2000 characters',
+    ],
+    [
+      'a user name with half a surrogate pair',
+      'InsertAll',
+      signup(email(), 'pw', 'Name \ud83d'),
+      'Username is not well-formed text',
+    ],
+    [
+      'an email with half a surrogate pair',
+      'InsertAll',
+      signup(`x\udc00${email()}`, 'pw', 'Name'),
+      'Email is not well-formed text',
+    ],
+    [
+      'a password with half a surrogate pair',
+      'InsertAll',
+      signup(email(), 'pw\ud800', 'Name'),
+      'Password is not well-formed text',
+    ],
+    [
+      'a new password with half a surrogate pair',
+      'ChangePassword',
+      { UserId: '1', curp: DEMO_PASSWORD, newp: '\udfffpw' },
+      'newp is not well-formed text',
+    ],
+    [
+      'a comment with half a surrogate pair',
+      'InsertAll',
+      commentOn4('nice \ud83d post'),
+      'Comment is not well-formed text',
+    ],
+    [
+      'a sign-in password with half a surrogate pair',
+      'Login',
+      { Email: DEMO_EMAIL, Password: `${DEMO_PASSWORD}\ud800` },
+      'Password is not well-formed text',
+    ],
+    [
+      'a search text with half a surrogate pair',
+      'GetData',
+      searchFor('\udfff'),
+      'Title is not well-formed text',
+    ],
+  ];
+
+  const kept = () =>
+    service.app.db
+      .prepare(
+        `SELECT (SELECT count(*) FROM accounts) AS accounts, (SELECT count(*) FROM comments) AS comments,
+          (SELECT password_hash FROM accounts WHERE id = 1) AS demoHash`,
+      )
+      .get();
+
+  it.each(REFUSED)(
+    'refuses %s with 400, and keeps nothing of it',
+    async (_name, endpoint, body, error) => {
+      const before = kept();
+      // Each from an address of its own: the account requests among them are counted.
+      const res = await post(endpoint, body, `10.0.5.${++newcomers}`);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error });
+      expect(kept()).toEqual(before);
+    },
+  );
+
+  it('refuses a body whose bytes are not UTF-8', async () => {
+    const before = kept();
+    const res = await service.app.inject({
+      method: 'POST',
+      url: API_BASE + 'InsertAll',
+      headers: { 'content-type': 'application/json' },
+      // "café" with its last letter in Latin-1, as a client that does not speak UTF-8 sends it.
+      payload: Buffer.concat([
+        Buffer.from('{"PostId":4,"UserId":"1","Comment":"caf'),
+        Buffer.from([0xe9]),
+        Buffer.from('","CommentInsert":"CommentInsert","Comments":"Comments"}'),
+      ]),
+      remoteAddress: '10.0.4.1',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'The body is not UTF-8' });
+    expect(kept()).toEqual(before);
+  });
+
+  it('keeps texts up to their caps, counting an emoji as one character', async () => {
+    const name = '🚆'.repeat(100);
+    const address = `${'e'.repeat(244)}@x.example`;
+    const password = 'p'.repeat(256);
+    expect((await post('InsertAll', signup(address, password, name), '10.0.4.2')).json()).toEqual({
+      msg: 'Registered Successfully',
+    });
+    const signedIn = await post('Login', { Email: address, Password: password }, '10.0.4.2');
+    expect(signedIn.json().Data.username).toBe(name);
+    const words = '☕'.repeat(2000);
+    expect((await post('InsertAll', commentOn4(words), '10.0.4.2')).body).toBe(
+      protocol.replyText.commentStored,
+    );
+    const comments = (await service.send(protocol.commentDisplay('PostID', 4))).json as {
+      comment: string;
+    }[];
+    expect(comments.map((c) => c.comment)).toContain(words);
+  });
+});
+
 describe('security headers', () => {
   const get = (url: string, accept = '*/*') =>
     service.app.inject({ method: 'GET', url, headers: { accept } });
@@ -137,6 +330,7 @@ describe('security headers', () => {
     ['a site page', '/about-us'],
     ['a picture', '/uploads/thumb/01.jpg'],
     ['a service reply', `${API_BASE}Nothing`],
+    ['an address it cannot read', '/news/%E0%A4%A'],
   ])("%s: the app's policy, framed by the site only, never sniffed", async (_name, url) => {
     const res = await get(url, 'text/html');
     expect(res.headers['content-security-policy']).toBe(
@@ -166,6 +360,43 @@ describe('security headers', () => {
       'img-src': ["'self'", 'http:', 'https:'],
       'worker-src': ["'self'"],
     });
+  });
+
+  it("keeps the service's replies, refusals included, out of every cache", async () => {
+    const replies = [
+      await post('GetData', protocol.readingList('1').body, '10.0.6.1'),
+      await post('GetData', { Nothing: 'Nothing' }, '10.0.6.1'),
+      await service.app.inject({ method: 'POST', url: API_BASE + 'GetData', payload: 'x' }),
+      await get(`${API_BASE}%E0%A4%A`),
+    ];
+    expect(replies.map((r) => [r.statusCode, r.headers['cache-control']])).toEqual([
+      [200, 'no-store'],
+      [404, 'no-store'],
+      [415, 'no-store'],
+      [400, 'no-store'],
+    ]);
+    for (const url of ['/about-us', '/uploads/thumb/01.jpg', '/news/%E0%A4%A']) {
+      expect((await get(url)).headers['cache-control'], url).not.toBe('no-store');
+    }
+  });
+
+  it('without a built app, sends the policy a build for its addresses would write', async () => {
+    const bare = await startService({ settings: { appDir: path.join(appDir, 'none') } });
+    try {
+      const policy = parsePolicy(
+        (await bare.app.inject({ url: '/about-us' })).headers['content-security-policy'] as string,
+      );
+      for (const name of ['connect-src', 'media-src']) {
+        expect(policy[name], name).toEqual(["'self'", SITE, PLAIN, ALT]);
+      }
+      expect(policy['frame-src']).toEqual([SITE, PLAIN, ALT]);
+      expect(policy).toEqual({
+        ...policyDirectives({ SITE_URL: SITE, PLAIN_SITE_URL: PLAIN, ALT_SITE_URL: ALT }),
+        'frame-ancestors': ["'self'"],
+      });
+    } finally {
+      await bare.close();
+    }
   });
 
   it('lets the app frame a player page, from the web build or a native shell', async () => {

@@ -66,11 +66,9 @@ describe('VideoPage', () => {
     expect(el.querySelector('video')).toBeNull();
     const frame = el.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe(loaded);
-    // Sandboxed: no top-level navigation, no dialogs; one allow list, full screen among it.
+    // Sandboxed: no top-level navigation, no dialogs, no windows; one allow list, full screen
+    // among it.
     expect(frame.getAttribute('sandbox')?.split(' ').sort()).toEqual([
-      'allow-popups',
-      'allow-popups-to-escape-sandbox',
-      'allow-presentation',
       'allow-same-origin',
       'allow-scripts',
     ]);
