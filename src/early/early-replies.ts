@@ -23,6 +23,7 @@ function readJson(text: string): { value: unknown } | undefined {
 }
 
 const pending = new Map<string, Promise<EarlyReply | null>>();
+let dropped = false;
 /** Set while an early request still waits for its body (the native store answers later). */
 let gate: Promise<void> | undefined;
 
@@ -34,6 +35,8 @@ const keyOf = (request: ServiceRequest) => request.endpoint + ' ' + JSON.stringi
  * client reports it when it takes it, so it shows the same alert as its own requests.
  */
 export function sendEarly(request: ServiceRequest): void {
+  // Too late: the client no longer waits for it and sends the request itself.
+  if (dropped || gateOver) return;
   const reply = fetch(url + request.endpoint, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -52,19 +55,42 @@ export function peekEarlyReply(request: ServiceRequest): Promise<EarlyReply | nu
   return pending.get(keyOf(request));
 }
 
+/**
+ * Drops the early replies not yet taken: the screen they were sent for was not the one opened,
+ * or is gone. A later screen sending the same request sends it anew, for its own reply.
+ */
+export function dropEarlyReplies(): void {
+  dropped = true;
+  pending.clear();
+}
+
 /** The early reply to this very request (same endpoint and body), handed over only once. */
 export function takeEarlyReply(request: ServiceRequest): Promise<EarlyReply | null> | undefined {
+  if (dropped) return undefined;
   const key = keyOf(request);
   const reply = pending.get(key);
   pending.delete(key);
   return reply;
 }
 
-/** Holds the client back until `sending` has sent what it will send early. */
+/** The longest the client waits for a request to leave early (a native store read). */
+const gateBoundMs = 1500;
+/** Set once the client stopped waiting: a request not yet sent early is sent by the client. */
+let gateOver = false;
+
+/** Holds the client back until `sending` has sent what it will send early, or the bound has passed. */
 export function holdEarly(sending: Promise<unknown>): void {
-  const held: Promise<void> = sending.then(
-    () => undefined,
-    () => undefined,
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>(
+    (done) =>
+      (timer = setTimeout(() => {
+        gateOver = true;
+        done();
+      }, gateBoundMs)),
+  );
+  const held: Promise<void> = Promise.race([sending, bound]).then(
+    () => clearTimeout(timer),
+    () => clearTimeout(timer),
   );
   gate = held;
   void held.then(() => {

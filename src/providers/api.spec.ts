@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { FakeNotices, settle } from '../testing/fakes';
 import { ApiProvider, failureList, isFailure } from './api';
 import { Notices } from './notices';
-import { holdEarly, peekEarlyReply, sendEarly } from '../early/early-replies';
+import { dropEarlyReplies, holdEarly, peekEarlyReply, sendEarly } from '../early/early-replies';
 import { category, login, readingPostUserCount } from './protocol';
 import { url } from './site';
 
@@ -176,5 +176,16 @@ describe('ApiProvider with a start request sent before the app was up', () => {
     expect(await api.send(readingPostUserCount('7'))).toEqual({ Total: 4 });
     void api.send(readingPostUserCount('7'));
     http.expectOne(url + 'InsertAll').flush('{"Total":5}');
+  });
+
+  // Last: once dropped, early replies stay dropped for the run.
+  it('once the early replies are dropped, the client sends the same request itself', async () => {
+    answerEarly({ status: 200, body: '{"Total":4}' });
+    sendEarly(readingPostUserCount(null));
+    dropEarlyReplies();
+    const { api, http } = setup();
+    const reply = api.send(readingPostUserCount(null));
+    http.expectOne(url + 'InsertAll').flush('{"Total":1}');
+    expect(await reply).toEqual({ Total: 1 });
   });
 });

@@ -6,16 +6,13 @@ import { RelatedSectionComponent } from './related-section.component';
 
 /**
  * What both detail screens place under the post body: actions, comments, related posts; the
- * first `drawn` of them, as the screen draws them in turn. They are not seen before the post
- * is in: drawn under an empty body, the body pushed them down as it arrived.
+ * first `drawn` of them, as the screen draws them in turn. Each is seen as its own reply is
+ * in, the post's or not: on a slow connection the post is the reply that comes last.
  */
 @Component({
   selector: 'detail-blocks',
   imports: [ActionRowComponent, CommentBlockComponent, RelatedSectionComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: {
-    '[class.before-post]': '!screen().postSettled()',
-  },
   template: `
     @let s = screen();
     @if (drawn() > 0) {
@@ -45,9 +42,6 @@ import { RelatedSectionComponent } from './related-section.component';
   styles: `
     :host {
       display: block;
-    }
-    :host(.before-post) {
-      visibility: hidden;
     }
   `,
 })

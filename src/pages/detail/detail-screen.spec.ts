@@ -104,24 +104,16 @@ describe.each(screens)('the detail family on $name', (screen) => {
     });
   });
 
-  it.each([
-    [
-      'answered',
-      (api: ReturnType<typeof open>['api']) => api.reply('GetData', 'SinglePost', [post]),
-    ],
-    ['failed', (api: ReturnType<typeof open>['api']) => api.fail('GetData', 'SinglePost')],
-  ])(
-    'the blocks under the post are drawn at once but seen only once the post is %s',
-    async (_, settlePost) => {
-      const { api, el, draw } = open(screen);
-      const blocks = el.querySelector('detail-blocks')!;
-      expect(blocks.querySelector('detail-action-row')).not.toBeNull();
-      expect(blocks.classList).toContain('before-post');
-      await settlePost(api);
-      draw();
-      expect(blocks.classList).not.toContain('before-post');
-    },
-  );
+  it('the blocks under the post are seen before the post is in: their own replies show in them', async () => {
+    const { api, el, draw } = open(screen);
+    const blocks = el.querySelector<HTMLElement>('detail-blocks')!;
+    api.reply('InsertAll', 'ReadingPostCount', { Total: 1 });
+    await Promise.resolve();
+    draw();
+    expect(api.sent('GetData', 'SinglePost')).toHaveLength(1);
+    expect(getComputedStyle(blocks).visibility).not.toBe('hidden');
+    expect(blocks.querySelector('detail-action-row')).not.toBeNull();
+  });
 
   it.each([
     ['its no-comments answer', screen.noComments, ['No Comments']],

@@ -84,8 +84,6 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
    * posts, in that order, one task apart; then the article's refresher.
    */
   readonly blocksDrawn = signal(0);
-  /** Whether the single post has been answered, well or not: the body above the blocks is in. */
-  readonly postSettled = signal(false);
 
   ngOnInit(): void {
     this.loggedin.set(this.session.signedIn());
@@ -104,7 +102,6 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
    */
   protected async loadPost(): Promise<Post | undefined> {
     const first = asList<unknown>(await this.api.send(singlePost(this.id4())))?.[0];
-    this.postSettled.set(true);
     if (first === null || typeof first !== 'object') return undefined;
     const post = first as Post;
     // Sanitized now, in the reply's task: in the screen's drawing, it made that the longest
