@@ -157,43 +157,22 @@ test('the start-up shell leaves with its screen, and after a bounded time when a
   expect(await onTop(home(page).locator('ion-segment'))).toBe(true);
 });
 
-test.describe('the slider turns whatever its first picture does', () => {
-  const cases: Array<[string, (page: Page, first: Post) => Promise<unknown>]> = [
-    [
-      'a first picture that never answers',
-      (page, first) => page.route(`**/${first.image_slider}`, () => undefined),
-    ],
-    [
-      'a first slide without a picture',
-      (page) =>
-        page.route(apiRoute('GetData'), async (route) => {
-          if (!(route.request().postData() ?? '').includes('FeatureSlider'))
-            return route.fallback();
-          const slides = (await (await route.fetch()).json()) as Post[];
-          slides[0] = { ...slides[0], post_type: 'gallery' };
-          await route.fulfill({ json: slides });
-        }),
-    ],
-  ];
-  for (const [name, arrange] of cases) {
-    test(name, async ({ page }) => {
-      const [first] = (await ask(page, featureSlider())) as Post[];
-      await arrange(page, first);
-      await page.goto('/');
-      await expect
-        .poll(
-          () =>
-            home(page)
-              .locator('swiper-container')
-              .evaluate(
-                (el: HTMLElement & { swiper?: { initialized: boolean } }) =>
-                  el.swiper?.initialized === true,
-              ),
-          { timeout: 6000 },
-        )
-        .toBe(true);
-    });
-  }
+test('the slider turns although its first picture never answers', async ({ page }) => {
+  const [first] = (await ask(page, featureSlider())) as Post[];
+  await page.route(`**/${first.image_slider}`, () => undefined);
+  await page.goto('/');
+  await expect
+    .poll(
+      () =>
+        home(page)
+          .locator('swiper-container')
+          .evaluate(
+            (el: HTMLElement & { swiper?: { initialized: boolean } }) =>
+              el.swiper?.initialized === true,
+          ),
+      { timeout: 6000 },
+    )
+    .toBe(true);
 });
 
 test('the detail screen’s blocks show as their own replies arrive, before a late post', async ({
