@@ -175,7 +175,7 @@ test('the slider turns although its first picture never answers', async ({ page 
     .toBe(true);
 });
 
-test('the detail screen’s blocks show as their own replies arrive, before a late post', async ({
+test('the detail screen’s blocks are seen, with their own replies, while a late post is on its way', async ({
   page,
 }) => {
   await page.goto('/');

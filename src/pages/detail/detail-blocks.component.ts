@@ -6,13 +6,17 @@ import { RelatedSectionComponent } from './related-section.component';
 
 /**
  * What both detail screens place under the post body: actions, comments, related posts; the
- * first `drawn` of them, as the screen draws them in turn. Each is seen as its own reply is
- * in, the post's or not: on a slow connection the post is the reply that comes last.
+ * first `drawn` of them, as the screen draws them in turn. They are seen with the post, or
+ * after a bound when it is slow (`postSettled`): drawn under an empty body, the body pushed
+ * them down as it arrived.
  */
 @Component({
   selector: 'detail-blocks',
   imports: [ActionRowComponent, CommentBlockComponent, RelatedSectionComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.before-post]': '!screen().postSettled()',
+  },
   template: `
     @let s = screen();
     @if (drawn() > 0) {
@@ -42,6 +46,9 @@ import { RelatedSectionComponent } from './related-section.component';
   styles: `
     :host {
       display: block;
+    }
+    :host(.before-post) {
+      visibility: hidden;
     }
   `,
 })

@@ -12,7 +12,7 @@ import { detailProviders } from '../../testing/detail-providers';
 import { render } from '../../testing/render';
 import { ArticlePage } from '../article/article.page';
 import { VideoPage } from '../video/video.page';
-import { DetailScreen } from './detail-screen';
+import { DetailScreen, blocksWaitMs } from './detail-screen';
 
 const apiPath = '/korvnews/public/index.php/api/InsertAll';
 
@@ -104,16 +104,25 @@ describe.each(screens)('the detail family on $name', (screen) => {
     });
   });
 
-  it('the blocks under the post are seen before the post is in: their own replies show in them', async () => {
-    const { api, el, draw } = open(screen);
-    const blocks = el.querySelector<HTMLElement>('detail-blocks')!;
-    api.reply('InsertAll', 'ReadingPostCount', { Total: 1 });
-    await Promise.resolve();
-    draw();
-    expect(api.sent('GetData', 'SinglePost')).toHaveLength(1);
-    expect(getComputedStyle(blocks).visibility).not.toBe('hidden');
-    expect(blocks.querySelector('detail-action-row')).not.toBeNull();
-  });
+  it.each([
+    [
+      'answered',
+      (api: ReturnType<typeof open>['api']) => api.reply('GetData', 'SinglePost', [post]),
+    ],
+    ['failed', (api: ReturnType<typeof open>['api']) => api.fail('GetData', 'SinglePost')],
+    ['still out after the bound', () => vi.advanceTimersByTime(blocksWaitMs)],
+  ])(
+    'the blocks under the post are drawn at once and seen once the post is %s',
+    async (_, settlePost) => {
+      const { api, el, draw } = open(screen);
+      const blocks = el.querySelector('detail-blocks')!;
+      expect(blocks.querySelector('detail-action-row')).not.toBeNull();
+      expect(blocks.classList).toContain('before-post');
+      await settlePost(api);
+      draw();
+      expect(blocks.classList).not.toContain('before-post');
+    },
+  );
 
   it.each([
     ['its no-comments answer', screen.noComments, ['No Comments']],
