@@ -131,7 +131,6 @@ export const shellBoundMs = 10000;
 export function handShellToApp(app: Element): void {
   const shell = document.getElementById(shellId);
   if (!shell) return;
-  shell.classList.add('in-app');
   app.append(shell);
   setTimeout(removeEarlyShell, shellBoundMs);
 }
