@@ -22,12 +22,14 @@ import { dropEarlyReplies } from '../early/early-replies';
 import { handShellToApp, removeEarlyShell } from '../early/early-shell';
 import { ApiProvider } from '../providers/api';
 import { Events } from '../providers/events';
+import { prefetchNotices } from '../providers/notices';
 import { NavStack, Navigation, ScreenName } from '../providers/nav';
 import { Category, Id, asList, category } from '../providers/protocol';
 import { Session } from '../providers/session';
 import { aboutUrl, contactUrl } from '../providers/site';
 import { HistorySync } from './history-sync';
 import { NativeShell } from './native';
+import { whenIdle } from '../pages/home/when-idle';
 import { yieldToPage } from './yield-to-page';
 
 /** The root of the app: start-up, the side menu, the one navigation stack, logout. */
@@ -68,6 +70,7 @@ export class MyApp {
       // From now on, what the app draws over its screens is seen above the start-up shell.
       const app = host.querySelector('ion-app');
       if (app) handShellToApp(app);
+      whenIdle(prefetchNotices);
       void yieldToPage().then(() => {
         // A shell torn down before its next task (tests) builds nothing.
         if (!this.destroyRef.destroyed) this.buildRoot();
