@@ -23,7 +23,8 @@ function readJson(text: string): { value: unknown } | undefined {
 }
 
 const pending = new Map<string, Promise<EarlyReply | null>>();
-let dropped = false;
+/** Counts the drops: a request held back before one is not sent after it. */
+let drops = 0;
 /** Set while an early request still waits for its body (the native store answers later). */
 let gate: Promise<void> | undefined;
 
@@ -35,8 +36,6 @@ const keyOf = (request: ServiceRequest) => request.endpoint + ' ' + JSON.stringi
  * client reports it when it takes it, so it shows the same alert as its own requests.
  */
 export function sendEarly(request: ServiceRequest): void {
-  // Too late: the client no longer waits for it and sends the request itself.
-  if (dropped || gateOver) return;
   const reply = fetch(url + request.endpoint, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -60,13 +59,12 @@ export function peekEarlyReply(request: ServiceRequest): Promise<EarlyReply | nu
  * or is gone. A later screen sending the same request sends it anew, for its own reply.
  */
 export function dropEarlyReplies(): void {
-  dropped = true;
+  drops++;
   pending.clear();
 }
 
 /** The early reply to this very request (same endpoint and body), handed over only once. */
 export function takeEarlyReply(request: ServiceRequest): Promise<EarlyReply | null> | undefined {
-  if (dropped) return undefined;
   const key = keyOf(request);
   const reply = pending.get(key);
   pending.delete(key);
@@ -75,21 +73,21 @@ export function takeEarlyReply(request: ServiceRequest): Promise<EarlyReply | nu
 
 /** The longest the client waits for a request to leave early (a native store read). */
 const gateBoundMs = 1500;
-/** Set once the client stopped waiting: a request not yet sent early is sent by the client. */
-let gateOver = false;
 
-/** Holds the client back until `sending` has sent what it will send early, or the bound has passed. */
-export function holdEarly(sending: Promise<unknown>): void {
+/**
+ * Holds the client back until `request` (its body still being read) has been sent early, or
+ * the bound has passed. Once the client stopped waiting, or the early replies were dropped
+ * meanwhile, the request is not sent early: the client sends it itself if it is still wanted.
+ */
+export function holdEarly(request: Promise<ServiceRequest>): void {
+  const dropsBefore = drops;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>(
-    (done) =>
-      (timer = setTimeout(() => {
-        gateOver = true;
-        done();
-      }, gateBoundMs)),
-  );
-  const held: Promise<void> = Promise.race([sending, bound]).then(
-    () => clearTimeout(timer),
+  const bound = new Promise<null>((done) => (timer = setTimeout(() => done(null), gateBoundMs)));
+  const held: Promise<void> = Promise.race([request, bound]).then(
+    (ready) => {
+      clearTimeout(timer);
+      if (ready && drops === dropsBefore) sendEarly(ready);
+    },
     () => clearTimeout(timer),
   );
   gate = held;

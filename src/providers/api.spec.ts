@@ -150,7 +150,7 @@ describe('ApiProvider with a start request sent before the app was up', () => {
     const fetch = answerEarly({ status: 200, body: '{"Total":2}' });
     let readId: (id: string) => void = () => undefined;
     const storeRead = new Promise<string>((r) => (readId = r));
-    holdEarly(storeRead.then((id) => sendEarly(readingPostUserCount(id))));
+    holdEarly(storeRead.then((id) => readingPostUserCount(id)));
     const { api, http } = setup();
     const reply = api.send(readingPostUserCount('3'));
     readId('3');
@@ -178,14 +178,19 @@ describe('ApiProvider with a start request sent before the app was up', () => {
     http.expectOne(url + 'InsertAll').flush('{"Total":5}');
   });
 
-  // Last: once dropped, early replies stay dropped for the run.
-  it('once the early replies are dropped, the client sends the same request itself', async () => {
-    answerEarly({ status: 200, body: '{"Total":4}' });
+  it('once the early replies are dropped, the client sends the same requests itself, a held one too', async () => {
+    const fetch = answerEarly({ status: 200, body: '{"Total":4}' });
     sendEarly(readingPostUserCount(null));
+    let readId: (id: string) => void = () => undefined;
+    holdEarly(new Promise<string>((r) => (readId = r)).then((id) => readingPostUserCount(id)));
     dropEarlyReplies();
+    readId('3');
     const { api, http } = setup();
-    const reply = api.send(readingPostUserCount(null));
-    http.expectOne(url + 'InsertAll').flush('{"Total":1}');
-    expect(await reply).toEqual({ Total: 1 });
+    const replies = [api.send(readingPostUserCount(null)), api.send(readingPostUserCount('3'))];
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    for (const request of http.match(url + 'InsertAll')) request.flush('{"Total":1}');
+    expect(await Promise.all(replies)).toEqual([{ Total: 1 }, { Total: 1 }]);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });
