@@ -18,15 +18,18 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { removeEarlyShell } from '../early/early-shell';
+import { dropEarlyReplies } from '../early/early-replies';
+import { handShellToApp, removeEarlyShell } from '../early/early-shell';
 import { ApiProvider } from '../providers/api';
 import { Events } from '../providers/events';
+import { prefetchNotices } from '../providers/notices';
 import { NavStack, Navigation, ScreenName } from '../providers/nav';
 import { Category, Id, asList, category } from '../providers/protocol';
 import { Session } from '../providers/session';
 import { aboutUrl, contactUrl } from '../providers/site';
 import { HistorySync } from './history-sync';
 import { NativeShell } from './native';
+import { whenIdle } from '../pages/home/when-idle';
 import { yieldToPage } from './yield-to-page';
 
 /** The root of the app: start-up, the side menu, the one navigation stack, logout. */
@@ -54,19 +57,25 @@ export class MyApp {
   /** The menu's entries: a reply that is not a list shows none. */
   readonly categories = computed(() => asList<Category>(this.category()) ?? []);
   nav?: NavStack;
+  /** Set once the menu is first opened: its entries are drawn then if the page was never idle. */
+  readonly menuOpened = signal(false);
 
   constructor() {
+    const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
     this.initializeApp();
     this.events.subscribe('user:login', () => this.loggedIn());
     void this.api.send(category()).then((reply) => this.category.set(reply));
     // The shell and the menu are drawn in one task, the home screen in the next.
-    afterNextRender(
-      () =>
-        void yieldToPage().then(() => {
-          // A shell torn down before its next task (tests) builds nothing.
-          if (!this.destroyRef.destroyed) this.buildRoot();
-        }),
-    );
+    afterNextRender(() => {
+      // From now on, what the app draws over its screens is seen above the start-up shell.
+      const app = host.querySelector('ion-app');
+      if (app) handShellToApp(app);
+      whenIdle(prefetchNotices);
+      void yieldToPage().then(() => {
+        // A shell torn down before its next task (tests) builds nothing.
+        if (!this.destroyRef.destroyed) this.buildRoot();
+      });
+    });
   }
 
   /** The splash is hidden whatever the status bar did: nothing else would ever hide it. */
@@ -130,19 +139,27 @@ export class MyApp {
   }
 
   private buildRoot(): void {
-    const stack = this.navRef().nativeElement as NavStack;
+    const stackEl = this.navRef().nativeElement as HTMLElement;
+    const stack = stackEl as unknown as NavStack;
     this.nav = stack;
     const historySync = new HistorySync(stack);
     this.navigation.attach(stack, () => historySync.willPush());
     const stopHistory = historySync.start();
     const root = this.takeLink() ?? this.rootPage;
-    // The start-up shell draws home: another first screen takes it away at once.
+    // The start-up shell and the early replies stand for the first home only: another first
+    // screen takes them away at once, and so does any later change of the stack.
+    const endStart = () => {
+      removeEarlyShell();
+      dropEarlyReplies();
+    };
+    if (root !== 'HomePage') endStart();
     void this.navigation.setRoot(root).then(() => {
-      if (root !== 'HomePage') removeEarlyShell();
+      stackEl.addEventListener('ionNavWillChange', endStart, { once: true });
     });
     const onHashchange = () => {
       const linked = this.takeLink();
       if (!linked) return;
+      endStart();
       this.closeMenu();
       void this.navigation.setRoot(linked);
     };
@@ -151,6 +168,7 @@ export class MyApp {
     // The shell lives as long as the app; this matters only where it is torn down (tests).
     this.destroyRef.onDestroy(() => {
       stopHistory();
+      stackEl.removeEventListener('ionNavWillChange', endStart);
       window.removeEventListener('hashchange', onHashchange);
     });
   }

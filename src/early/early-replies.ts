@@ -23,6 +23,8 @@ function readJson(text: string): { value: unknown } | undefined {
 }
 
 const pending = new Map<string, Promise<EarlyReply | null>>();
+/** Counts the drops: a request held back before one is not sent after it. */
+let drops = 0;
 /** Set while an early request still waits for its body (the native store answers later). */
 let gate: Promise<void> | undefined;
 
@@ -52,6 +54,15 @@ export function peekEarlyReply(request: ServiceRequest): Promise<EarlyReply | nu
   return pending.get(keyOf(request));
 }
 
+/**
+ * Drops the early replies not yet taken: the screen they were sent for was not the one opened,
+ * or is gone. A later screen sending the same request sends it anew, for its own reply.
+ */
+export function dropEarlyReplies(): void {
+  drops++;
+  pending.clear();
+}
+
 /** The early reply to this very request (same endpoint and body), handed over only once. */
 export function takeEarlyReply(request: ServiceRequest): Promise<EarlyReply | null> | undefined {
   const key = keyOf(request);
@@ -60,11 +71,24 @@ export function takeEarlyReply(request: ServiceRequest): Promise<EarlyReply | nu
   return reply;
 }
 
-/** Holds the client back until `sending` has sent what it will send early. */
-export function holdEarly(sending: Promise<unknown>): void {
-  const held: Promise<void> = sending.then(
-    () => undefined,
-    () => undefined,
+/** The longest the client waits for a request to leave early (a native store read). */
+const gateBoundMs = 1500;
+
+/**
+ * Holds the client back until `request` (its body still being read) has been sent early, or
+ * the bound has passed. Once the client stopped waiting, or the early replies were dropped
+ * meanwhile, the request is not sent early: the client sends it itself if it is still wanted.
+ */
+export function holdEarly(request: Promise<ServiceRequest>): void {
+  const dropsBefore = drops;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<null>((done) => (timer = setTimeout(() => done(null), gateBoundMs)));
+  const held: Promise<void> = Promise.race([request, bound]).then(
+    (ready) => {
+      clearTimeout(timer);
+      if (ready && drops === dropsBefore) sendEarly(ready);
+    },
+    () => clearTimeout(timer),
   );
   gate = held;
   void held.then(() => {

@@ -120,6 +120,27 @@ let pictured: () => void = () => undefined;
 /** Settles once the first slide's picture has loaded or failed, or once there is none to wait for. */
 export const firstScreenPictured: Promise<void> = new Promise((done) => (pictured = done));
 
+/** The longest the shell stays once the app is up: after it, home shows what it has. */
+export const shellBoundMs = 10000;
+
+/**
+ * The app is up: the shell moves into the app's layer, above the screens but under all the
+ * app draws over them (the menu, toasts, overlays, alerts), and leaves after the bound at the
+ * latest.
+ */
+export function handShellToApp(app: Element): void {
+  const shell = document.getElementById(shellId);
+  if (!shell) return;
+  app.append(shell);
+  setTimeout(removeEarlyShell, shellBoundMs);
+}
+
+/** The app's header is drawn: the shell leaves the bar to it, its buttons seen and working. */
+export function uncoverHeader(header: Element): void {
+  const shell = document.getElementById(shellId);
+  if (shell) shell.style.clipPath = `inset(${header.getBoundingClientRect().bottom}px 0 0 0)`;
+}
+
 /** Takes the shell away: the app now shows the same, or another screen was opened. */
 export function removeEarlyShell(): void {
   document.getElementById(shellId)?.remove();

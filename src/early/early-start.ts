@@ -61,7 +61,7 @@ export function startEarly(hash: string = location.hash): void {
   for (const request of homeRequests()) sendEarly(request);
   const readerId = storedReaderId();
   if (readerId instanceof Promise) {
-    holdEarly(readerId.then((id) => sendEarly(readingPostUserCount(id))));
+    holdEarly(readerId.then((id) => readingPostUserCount(id)));
   } else {
     sendEarly(readingPostUserCount(readerId));
   }

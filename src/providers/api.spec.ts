@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { FakeNotices, settle } from '../testing/fakes';
 import { ApiProvider, failureList, isFailure } from './api';
 import { Notices } from './notices';
-import { holdEarly, peekEarlyReply, sendEarly } from '../early/early-replies';
+import { dropEarlyReplies, holdEarly, peekEarlyReply, sendEarly } from '../early/early-replies';
 import { category, login, readingPostUserCount } from './protocol';
 import { url } from './site';
 
@@ -150,7 +150,7 @@ describe('ApiProvider with a start request sent before the app was up', () => {
     const fetch = answerEarly({ status: 200, body: '{"Total":2}' });
     let readId: (id: string) => void = () => undefined;
     const storeRead = new Promise<string>((r) => (readId = r));
-    holdEarly(storeRead.then((id) => sendEarly(readingPostUserCount(id))));
+    holdEarly(storeRead.then((id) => readingPostUserCount(id)));
     const { api, http } = setup();
     const reply = api.send(readingPostUserCount('3'));
     readId('3');
@@ -176,5 +176,21 @@ describe('ApiProvider with a start request sent before the app was up', () => {
     expect(await api.send(readingPostUserCount('7'))).toEqual({ Total: 4 });
     void api.send(readingPostUserCount('7'));
     http.expectOne(url + 'InsertAll').flush('{"Total":5}');
+  });
+
+  it('once the early replies are dropped, the client sends the same requests itself, a held one too', async () => {
+    const fetch = answerEarly({ status: 200, body: '{"Total":4}' });
+    sendEarly(readingPostUserCount(null));
+    let readId: (id: string) => void = () => undefined;
+    holdEarly(new Promise<string>((r) => (readId = r)).then((id) => readingPostUserCount(id)));
+    dropEarlyReplies();
+    readId('3');
+    const { api, http } = setup();
+    const replies = [api.send(readingPostUserCount(null)), api.send(readingPostUserCount('3'))];
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    for (const request of http.match(url + 'InsertAll')) request.flush('{"Total":1}');
+    expect(await Promise.all(replies)).toEqual([{ Total: 1 }, { Total: 1 }]);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -51,6 +51,9 @@ export class ApiProvider {
    * left before the app was up is not sent again: its reply is read here by the same rules.
    */
   send(request: ServiceRequest): Promise<unknown> {
+    // Taken at once when it is there: the screens it was sent for may be gone after the gate.
+    const early = takeEarlyReply(request);
+    if (early) return this.settle(early);
     const gate = earlyGate();
     if (gate) return gate.then(() => this.sendOnce(request));
     return this.sendOnce(request);

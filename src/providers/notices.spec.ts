@@ -101,6 +101,27 @@ describe('Notices', () => {
     expect(loadings.created[0].remove).toHaveBeenCalledTimes(1);
   });
 
+  it('a duration is counted from the ask: a late overlay shows for what is left, one past its time not at all', async () => {
+    const { notices, loadings, toasts } = setup();
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    loadings.hold();
+    toasts.hold();
+    notices.loading('Please Wait..', 2000);
+    notices.toast('No Comments', 3000);
+    notices.loading('Loading News..', 1000);
+    now.mockReturnValue(2500);
+    loadings.open();
+    toasts.open();
+    await flush();
+    const [late, over] = loadings.created;
+    expect([late.present.mock.calls.length, (late as { duration?: number }).duration]).toEqual([
+      1, 500,
+    ]);
+    expect([over.present.mock.calls.length, over.remove.mock.calls.length]).toEqual([0, 1]);
+    expect((toasts.created[0] as { duration?: number }).duration).toBe(1500);
+    now.mockRestore();
+  });
+
   it('alerts and action sheets pass their texts and buttons through', async () => {
     const { notices, alerts, sheets } = setup();
     notices.alert('Opps!!', 'Something Went Wrong', ['Okay!']);

@@ -1,4 +1,7 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Dialog } from '@capacitor/dialog';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 export type ToastPosition = 'bottom' | 'top';
 
@@ -13,49 +16,64 @@ export interface SheetButton {
   handler?: () => void;
 }
 
-// The overlays' code is not needed to draw the first screen: each is loaded on first use.
+// Toasts and action sheets are fetched once the app has drawn and the page is idle.
 const toasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
-const loadings = () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
-const alerts = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
 const sheets = () =>
   import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController);
 
-/** Fetches the code of the overlays a detail screen shows as it opens: the loading overlay, toasts. */
-export function prefetchDetailOverlays(): void {
-  void loadings().catch(() => undefined);
+/** Fetches the code of the notices the app does not start with, ahead of their first use. */
+export function prefetchNotices(): void {
   void toasts().catch(() => undefined);
+  void sheets().catch(() => undefined);
+}
+
+/** What is left of a notice's duration once it can be shown: it is counted from the ask. */
+function remainingMs(duration: number, askedAt: number): number {
+  return duration - (performance.now() - askedAt);
 }
 
 /**
  * The transient notices every screen uses. Screens call this and never the overlay
- * controllers, so their tests can record notices through a fake.
+ * controllers, so their tests can record notices through a fake. The loading overlay and the
+ * alert are part of the app's first scripts: the overlay is shown the moment it is asked for,
+ * and the connection alert must show once the connection is gone, when no code can be
+ * fetched. Toasts and action sheets come when the page is first idle (`prefetchNotices`).
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
   private readonly injector = inject(Injector);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
 
   private controller<T>(load: () => Promise<Type<T>>): Promise<T> {
     return load().then((type) => this.injector.get(type));
   }
 
   toast(message: string, duration: number, position: ToastPosition = 'bottom'): void {
+    const askedAt = performance.now();
     void this.controller(toasts)
       .then((c) => c.create({ message, duration, position }))
-      .then((t) => t.present());
+      .then((toast) => {
+        const left = remainingMs(duration, askedAt);
+        if (left <= 0) return void toast.remove();
+        toast.duration = Math.min(duration, Math.ceil(left));
+        void toast.present();
+      });
   }
 
   /** Shown at once; closes by itself after `duration`, or earlier through `dismiss`. */
   loading(message: string, duration: number): LoadingOverlay {
+    const askedAt = performance.now();
     let closed = false;
     let overlay: HTMLIonLoadingElement | undefined;
-    void this.controller(loadings)
-      .then((c) => c.create({ message, duration }))
-      .then((created) => {
-        overlay = created;
-        // Closed before it was created: never shown, and its element taken out again.
-        if (closed) created.remove();
-        else void created.present();
-      });
+    void this.loadings.create({ message, duration }).then((created) => {
+      overlay = created;
+      const left = remainingMs(duration, askedAt);
+      // Closed, or its time over, before it was created: never shown, its element taken out.
+      if (closed || left <= 0) return void created.remove();
+      created.duration = Math.min(duration, Math.ceil(left));
+      void created.present();
+    });
     return {
       dismiss: () => {
         if (closed) return;
@@ -66,9 +84,7 @@ export class Notices {
   }
 
   alert(header: string, subHeader: string, buttons: string[]): void {
-    void this.controller(alerts)
-      .then((c) => c.create({ header, subHeader, buttons }))
-      .then((a) => a.present());
+    void this.alerts.create({ header, subHeader, buttons }).then((a) => a.present());
   }
 
   actionSheet(header: string, buttons: SheetButton[]): void {
@@ -79,8 +95,7 @@ export class Notices {
 
   /** The platform's plain message box: a text and the system's own confirm button. */
   message(text: string): void {
-    void import('@capacitor/dialog')
-      .then(({ Dialog }) => Dialog.alert({ message: text }))
-      .catch(() => undefined);
+    // The plugin's web part is fetched on first use; without a connection, the browser's own box.
+    void Dialog.alert({ message: text }).catch(() => alert(text));
   }
 }

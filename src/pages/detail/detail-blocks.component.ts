@@ -6,8 +6,9 @@ import { RelatedSectionComponent } from './related-section.component';
 
 /**
  * What both detail screens place under the post body: actions, comments, related posts; the
- * first `drawn` of them, as the screen draws them in turn. They are not seen before the post
- * is in: drawn under an empty body, the body pushed them down as it arrived.
+ * first `drawn` of them, as the screen draws them in turn. They are seen with the post, or
+ * after a bound when it is slow (`postSettled`): drawn under an empty body, the body pushed
+ * them down as it arrived.
  */
 @Component({
   selector: 'detail-blocks',

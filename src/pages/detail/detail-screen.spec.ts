@@ -12,7 +12,7 @@ import { detailProviders } from '../../testing/detail-providers';
 import { render } from '../../testing/render';
 import { ArticlePage } from '../article/article.page';
 import { VideoPage } from '../video/video.page';
-import { DetailScreen } from './detail-screen';
+import { DetailScreen, blocksWaitMs } from './detail-screen';
 
 const apiPath = '/korvnews/public/index.php/api/InsertAll';
 
@@ -110,8 +110,9 @@ describe.each(screens)('the detail family on $name', (screen) => {
       (api: ReturnType<typeof open>['api']) => api.reply('GetData', 'SinglePost', [post]),
     ],
     ['failed', (api: ReturnType<typeof open>['api']) => api.fail('GetData', 'SinglePost')],
+    ['still out after the bound', () => vi.advanceTimersByTime(blocksWaitMs)],
   ])(
-    'the blocks under the post are drawn at once but seen only once the post is %s',
+    'the blocks under the post are drawn at once and seen once the post is %s',
     async (_, settlePost) => {
       const { api, el, draw } = open(screen);
       const blocks = el.querySelector('detail-blocks')!;

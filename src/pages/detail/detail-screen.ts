@@ -30,6 +30,8 @@ import { sanitizeBody } from './sanitize';
 const toastMs = 3000;
 const commentsLoadingMs = 2000;
 const refreshDelayMs = 2000;
+/** The longest the blocks under the post wait unseen for the post. */
+export const blocksWaitMs = 1500;
 
 /**
  * The actions the article screen and the video screen share: comments, the reading list,
@@ -84,7 +86,11 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
    * posts, in that order, one task apart; then the article's refresher.
    */
   readonly blocksDrawn = signal(0);
-  /** Whether the single post has been answered, well or not: the body above the blocks is in. */
+  /**
+   * Whether the blocks under the post are seen: once the post is answered, well or not, or
+   * after a bound. Seen before the body, they were pushed down as it arrived; the bound keeps
+   * them usable while a slow post is still on its way.
+   */
   readonly postSettled = signal(false);
 
   ngOnInit(): void {
@@ -92,6 +98,8 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
     // The screen's first drawing, its requests and each block under the post are tasks of
     // their own: in one, they held a mid-range phone's page for a third of a second on a tap.
     const drawNext = () => this.blocksDrawn.update((n) => n + 1);
+    const bound = setTimeout(() => this.postSettled.set(true), blocksWaitMs);
+    this.destroyRef.onDestroy(() => clearTimeout(bound));
     inLaterTasks(this.destroyRef, [() => this.load(), drawNext, drawNext, drawNext, drawNext]);
   }
 

@@ -1,9 +1,16 @@
-/** Settles once the slider's first picture has loaded or failed, or at once without one. */
+/** The longest Swiper waits for the first slide's picture: it turns even if that never comes. */
+export const firstPictureBoundMs = 1500;
+
+/**
+ * Settles once the first slide's picture has loaded or failed, at once when that slide has
+ * none, and after the bound at the latest.
+ */
 export function firstPictureSettled(container: HTMLElement): Promise<void> {
-  const img = container.querySelector('img');
+  const img = container.querySelector('swiper-slide')?.querySelector('img');
   if (!img || img.complete) return Promise.resolve();
   return new Promise((done) => {
     img.addEventListener('load', () => done(), { once: true });
     img.addEventListener('error', () => done(), { once: true });
+    setTimeout(done, firstPictureBoundMs);
   });
 }

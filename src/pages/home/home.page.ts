@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   OnInit,
   Type,
@@ -25,7 +26,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { inLaterTasks } from '../../app/yield-to-page';
-import { removeEarlyShell } from '../../early/early-shell';
+import { dropEarlyReplies } from '../../early/early-replies';
+import { removeEarlyShell, uncoverHeader } from '../../early/early-shell';
 import { ApiProvider } from '../../providers/api';
 import { Events } from '../../providers/events';
 import { Notices } from '../../providers/notices';
@@ -61,6 +63,9 @@ export const bannerLoadingMs = 10000;
 export const noBannersText = 'There are no banners around here? Hello!';
 export const noBannersMs = 3000;
 export const refreshDelayMs = 2000;
+
+/** Whether a home screen was built already: the early replies are the first one's only. */
+let homeBuilt = false;
 
 const searchPage = (): Promise<Type<unknown>> =>
   import('../search/search.page').then((m) => m.SearchPage);
@@ -121,11 +126,39 @@ export class HomePage extends PostHostScreen implements OnInit {
     // The side menu re-reads the signed-in state.
     inject(Events).publish('user:login');
     const injector = inject(Injector);
+    const destroyRef = inject(DestroyRef);
+    const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+    // Only the home the start built takes the early replies; once it is gone, nobody does.
+    if (homeBuilt) dropEarlyReplies();
+    homeBuilt = true;
+    // Once every part is drawn under the shell, a touch on the screen goes to what the reader
+    // sees: the shell leaves at the first one, so a tap on its segments shows the list chosen.
+    const onTouch = (event: Event) => {
+      if (!(event.target instanceof Node) || !host.contains(event.target)) return;
+      removeEarlyShell();
+      document.removeEventListener('pointerdown', onTouch, true);
+    };
+    destroyRef.onDestroy(() => {
+      dropEarlyReplies();
+      removeEarlyShell();
+      document.removeEventListener('pointerdown', onTouch, true);
+    });
     const drawNext = () => this.drawnParts.update((n) => n + 1);
     inLaterTasks(
-      inject(DestroyRef),
+      destroyRef,
       homeParts.map(() => drawNext),
     );
+    const headerUp = afterRenderEffect(() => {
+      if (!this.drawn('header')) return;
+      const header = host.querySelector('ion-header');
+      if (header) uncoverHeader(header);
+      headerUp.destroy();
+    });
+    const allDrawn = afterRenderEffect(() => {
+      if (!this.drawn('rows')) return;
+      document.addEventListener('pointerdown', onTouch, true);
+      allDrawn.destroy();
+    });
     // The start-up shell shows the first slide and rows until this screen has drawn them.
     const handOver = afterRenderEffect(() => {
       if (!this.drawn('rows') || this.banners() === undefined || this.article() === undefined)

@@ -1,7 +1,6 @@
 import { Type } from '@angular/core';
 import { Id } from '../../providers/protocol';
 import { Navigation } from '../../providers/nav';
-import { prefetchDetailOverlays } from '../../providers/notices';
 
 // The detail screens are loaded when first opened: the list screens do not need them to
 // show, and the detail screens host post forms themselves, so a static import would be a cycle.
@@ -20,9 +19,8 @@ export function openVideo(nav: Navigation, id: Id, category_id: Id): Promise<voi
   return nav.push(videoPage(), { id, category_id });
 }
 
-/** Fetches both detail screens' code, and the overlays they open with, ahead of the first tap on a post. */
+/** Fetches both detail screens' code ahead of the first tap on a post. */
 export function prefetchDetailScreens(): void {
   void articlePage().catch(() => undefined);
   void videoPage().catch(() => undefined);
-  prefetchDetailOverlays();
 }

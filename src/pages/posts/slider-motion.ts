@@ -57,6 +57,8 @@ export function holdWhileReading(slider: HTMLElement, autoplay: () => Autoplay |
   };
   const onLeave = () => {
     covered = true;
+    // The touch that held it was the reader's last on this screen: on coming back it turns.
+    touched = false;
     follow();
   };
   const onEnter = () => {

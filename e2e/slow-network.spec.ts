@@ -1,0 +1,275 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { featureSlider, type Post } from '../src/providers/protocol';
+import { apiRoute, ask, demoAccount, visiblePage } from './support/app';
+
+// What a reader on a poor connection sees: replies late, failing or never coming, the
+// connection gone after the start. "Seen" is what is on top where the reader looks.
+
+const connectionText = 'Please Check Your Intenet Connection';
+const singlePictureArticle =
+  'Harbour city opens its new ferry terminal after six years of building';
+
+const shell = (page: Page) => page.locator('#early-shell');
+const home = (page: Page) => page.locator('page-home');
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Whether `target` is what the reader sees at its centre. The start-up shell lets the pointer
+ * through but is seen: it is hit-tested as if it took the pointer.
+ */
+function onTop(target: Locator): Promise<boolean> {
+  return target.first().evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const early = document.getElementById('early-shell');
+    if (early) early.style.pointerEvents = 'auto';
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (early) early.style.pointerEvents = '';
+    // The hit is found in the page's own tree: an element in a shadow tree counts as its host.
+    let seen: Node = el;
+    while (seen.getRootNode() instanceof ShadowRoot) seen = (seen.getRootNode() as ShadowRoot).host;
+    return hit !== null && seen.contains(hit);
+  });
+}
+
+/** Holds the replies whose body names a key for its time, for ever, or fails them after 3 s. */
+async function holdReplies(page: Page, holds: Record<string, number | 'never' | 'fail'>) {
+  await page.route(apiRoute('**'), async (route: Route) => {
+    const body = route.request().postData() ?? '';
+    const hold = Object.entries(holds).find(([what]) => body.includes(`"${what}"`))?.[1];
+    if (hold === 'never') return;
+    if (hold === 'fail') {
+      await sleep(3000);
+      return route.abort('internetdisconnected');
+    }
+    if (hold !== undefined) await sleep(hold);
+    await route.fallback().catch(() => undefined);
+  });
+}
+
+test.describe('nothing the app shows lies under the start-up shell', () => {
+  test('with the slider’s reply late, its overlay is on top', async ({ page }) => {
+    await holdReplies(page, { FeatureSlider: 8000 });
+    await page.goto('/');
+    const overlay = page.locator('ion-loading', { hasText: 'Korvatel Network!!..' });
+    await expect.poll(() => onTop(overlay)).toBe(true);
+    await expect(shell(page)).toHaveCount(1);
+  });
+
+  test('with the rows’ reply late: a toast, an alert, the app’s header and its menu are on top and work', async ({
+    page,
+  }) => {
+    await holdReplies(page, { FeaturePost: 10_000, BreakingNews: 'fail' });
+    await page.route(apiRoute('GetData'), (route) =>
+      (route.request().postData() ?? '').includes('FeatureSlider')
+        ? route.fulfill({ body: 'null' })
+        : route.fallback(),
+    );
+    await page.goto('/');
+    const toast = page.locator('ion-toast', {
+      hasText: 'There are no banners around here? Hello!',
+    });
+    await expect.poll(() => onTop(toast.locator('.toast-wrapper'))).toBe(true);
+    const alert = page.locator('ion-alert', { hasText: connectionText });
+    await expect.poll(() => onTop(alert.locator('.alert-wrapper'))).toBe(true);
+    await expect(shell(page)).toHaveCount(1);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(shell(page)).toHaveCount(1);
+
+    const header = home(page).locator('ion-header');
+    await expect.poll(() => onTop(header.locator('ion-menu-button'))).toBe(true);
+    expect(await onTop(header.getByRole('button', { name: 'Search' }))).toBe(true);
+    const menu = page.locator('ion-menu');
+    await menu.evaluate((m: HTMLIonMenuElement) => m.open(false));
+    await expect.poll(() => onTop(menu.locator('ion-item', { hasText: 'About Us' }))).toBe(true);
+    await menu.evaluate((m: HTMLIonMenuElement) => m.close(false));
+    await expect(shell(page)).toHaveCount(1);
+
+    await header.getByRole('button', { name: 'Search' }).tap();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    await expect(shell(page)).toHaveCount(0);
+    await expect.poll(() => onTop(visiblePage(page).locator('ion-searchbar'))).toBe(true);
+  });
+});
+
+test('on a first visit, a headline tapped once the connection is gone shows the connection alert', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const title = home(page).locator('post-row .title').first();
+  await expect(title).toBeVisible();
+  await expect(shell(page)).toHaveCount(0);
+  await context.setOffline(true);
+  await title.click();
+  const alert = page.locator('ion-alert', { hasText: connectionText });
+  await expect(alert.first()).toBeVisible();
+  await expect.poll(() => onTop(alert.last().locator('.alert-wrapper'))).toBe(true);
+  await context.setOffline(false);
+});
+
+test('early replies are the first home’s: a home after a link opened first sends its five requests', async ({
+  page,
+}) => {
+  // The link is followed once the first script has sent home's requests, before the app is up.
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => (location.hash = '#/login')),
+  );
+  await holdReplies(page, { FeaturePost: 3000, BreakingNews: 3000, LatestNews: 3000 });
+  await page.goto('/');
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+  await expect(shell(page)).toHaveCount(0);
+  const field = (label: string) => visiblePage(page).locator(`ion-input[label="${label}"] input`);
+  await field('Email').fill(demoAccount.email);
+  await field('Password').fill(demoAccount.password);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const body = r.postData();
+    if (r.url().includes('/api/') && body) sent.push(body);
+  });
+  await visiblePage(page).getByRole('button', { name: 'Login' }).click();
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(home(page).locator('post-row').first()).toBeVisible();
+  for (const what of ['FeatureSlider', 'BreakingNews', 'LatestNews', 'FeaturePost'])
+    expect(sent.filter((b) => b.includes(`"${what}"`))).toHaveLength(1);
+  const counts = sent.filter((b) => b.includes('ReadingPostUserCount'));
+  expect(counts).toHaveLength(1);
+  expect(JSON.parse(counts[0]).UserId).not.toBeNull();
+});
+
+test('the start-up shell leaves with its screen, and after a bounded time when a reply never comes', async ({
+  page,
+}) => {
+  await holdReplies(page, { FeaturePost: 'never' });
+  await page.goto('/');
+  await expect(home(page).locator('ion-segment')).toHaveCount(1);
+  await expect(shell(page)).toHaveCount(1);
+  await page.evaluate(() => (location.hash = '#/login'));
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+  await expect(shell(page)).toHaveCount(0);
+  await expect.poll(() => onTop(visiblePage(page).locator('ion-input').first())).toBe(true);
+
+  await page.goto('/');
+  await expect(home(page).locator('ion-segment')).toHaveCount(1);
+  await expect(shell(page)).toHaveCount(1);
+  await expect(shell(page)).toHaveCount(0, { timeout: 15_000 });
+  expect(await onTop(home(page).locator('ion-segment'))).toBe(true);
+});
+
+test('the slider turns although its first picture never answers', async ({ page }) => {
+  const [first] = (await ask(page, featureSlider())) as Post[];
+  await page.route(`**/${first.image_slider}`, () => undefined);
+  await page.goto('/');
+  await expect
+    .poll(
+      () =>
+        home(page)
+          .locator('swiper-container')
+          .evaluate(
+            (el: HTMLElement & { swiper?: { initialized: boolean } }) =>
+              el.swiper?.initialized === true,
+          ),
+      { timeout: 6000 },
+    )
+    .toBe(true);
+});
+
+test('the detail screen’s blocks are seen, with their own replies, while a late post is on its way', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const row = home(page)
+    .locator('post-row')
+    .filter({ has: page.getByText(singlePictureArticle, { exact: true }) });
+  await expect(row).toBeVisible();
+  await holdReplies(page, { SinglePost: 6000 });
+  await row.locator('.title').click();
+  const screen = visiblePage(page);
+  await expect(screen).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
+  const login = screen.getByRole('button', { name: 'Please login For Comment' });
+  await expect.poll(() => onTop(login)).toBe(true);
+  await expect
+    .poll(() => onTop(screen.getByRole('button', { name: 'Add Reading List' })))
+    .toBe(true);
+  await expect(screen.locator('h1')).toHaveText('');
+  await expect(screen.locator('h1')).toHaveText(singlePictureArticle, { timeout: 10_000 });
+});
+
+test.describe('the menu and the slider', () => {
+  test('the menu opened before the page was ever idle shows its entries', async ({ page }) => {
+    // A page busy from the start: idle callbacks never come.
+    await page.addInitScript(() => Object.assign(window, { requestIdleCallback: () => 0 }));
+    await page.goto('/');
+    await home(page).locator('ion-menu-button').tap();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect.poll(() => onTop(menu.locator('ion-item', { hasText: 'Login' }))).toBe(true);
+    await expect(menu.locator('ion-item', { hasText: 'Contact Us' })).toBeVisible();
+  });
+
+  test('a slider held by a touch turns again once the reader has come back from the post', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const slider = home(page).locator('swiper-container');
+    const index = () =>
+      slider.evaluate(
+        (el: HTMLElement & { swiper?: { realIndex: number } }) => el.swiper?.realIndex,
+      );
+    await expect.poll(() => index(), { timeout: 10_000 }).toBe(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await home(page).locator('swiper-slide.swiper-slide-active .picture').first().tap();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    const back = await index();
+    await expect.poll(() => index(), { timeout: 8000 }).not.toBe(back);
+  });
+});
+
+test('the main flows with every reply two to three seconds late', async ({ page }) => {
+  test.setTimeout(120_000);
+  let replies = 0;
+  await page.route(apiRoute('**'), async (route) => {
+    await sleep(2000 + (replies++ % 3) * 500);
+    await route.fallback().catch(() => undefined);
+  });
+  const alerts = page.locator('ion-alert');
+  await page.goto('/');
+  // Home: the slider's overlay is seen while its reply is out, then the rows and slides.
+  await expect
+    .poll(() => onTop(page.locator('ion-loading', { hasText: 'Korvatel Network!!..' })))
+    .toBe(true);
+  await expect(home(page).locator('post-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(shell(page)).toHaveCount(0);
+  await expect(home(page).locator('swiper-slide').first()).toBeVisible();
+  await expect(home(page).locator('ion-badge')).not.toBeEmpty({ timeout: 15_000 });
+
+  // A headline: the article, its comments and related posts; back to home as it was.
+  const row = home(page)
+    .locator('post-row')
+    .filter({ has: page.getByText(singlePictureArticle, { exact: true }) });
+  await row.locator('.title').click();
+  const article = visiblePage(page);
+  await expect(article).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
+  await expect(article.locator('h1')).toHaveText(singlePictureArticle, { timeout: 15_000 });
+  await expect(article.locator('detail-comment-card').first()).toBeVisible({ timeout: 15_000 });
+  await expect(article.locator('related-card').first()).toBeAttached({ timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await article.locator('ion-back-button').tap();
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+
+  // The menu's first category: its overlay, then its rows.
+  await home(page).locator('ion-menu-button').tap();
+  const entry = page.locator('ion-menu ion-item').first();
+  await expect.poll(() => onTop(entry)).toBe(true);
+  const name = (await entry.textContent())?.trim() ?? '';
+  await entry.tap();
+  const category = visiblePage(page);
+  await expect(category.locator('ion-title')).toHaveText(name);
+  await expect.poll(() => onTop(page.locator('ion-loading'))).toBe(true);
+  await expect(category.locator('post-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(alerts).toHaveCount(0);
+});
