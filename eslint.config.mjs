@@ -6,18 +6,74 @@ import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
   {
-    ignores: ['www/**', 'node_modules/**', '.angular/**', 'e2e/.run/**', 'bench/.run/**', 'bench/results/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'server/media/**'],
+    ignores: [
+      'www/**',
+      'node_modules/**',
+      '.angular/**',
+      'e2e/.run/**',
+      'bench/.run/**',
+      'bench/results/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+      'ios/**',
+      'server/media/**',
+    ],
   },
   {
     files: ['**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended, prettier],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...angular.configs.tsRecommended,
+      prettier,
+    ],
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       // The screens keep the operation and property names the service and the designs use.
       '@typescript-eslint/naming-convention': 'off',
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    // The page's first script and what it shares with the app run before the framework has
+    // loaded: they import only each other and framework-free libraries (a dynamic import of
+    // the app's start is how the first script hands over).
+    files: ['src/main.ts', 'src/early/**/*.ts', 'src/shared/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@angular/*', '@ionic/*', 'zone.js', 'swiper', 'swiper/*'],
+              message: 'The first phase is free of the framework.',
+            },
+            {
+              group: [
+                '**/app/*',
+                '**/pages/*',
+                '**/providers/*',
+                '**/testing/*',
+                '**/*.component',
+                '**/*.page',
+                '**/*.directive',
+              ],
+              message: 'The first phase imports only src/early/ and src/shared/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -29,7 +85,18 @@ export default tseslint.config(
     files: ['**/*.mjs', '**/*.js'],
     extends: [eslint.configs.recommended, prettier],
     languageOptions: {
-      globals: { process: 'readonly', console: 'readonly', URL: 'readonly', fetch: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', document: 'readonly', window: 'readonly', performance: 'readonly', __dirname: 'readonly' },
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        fetch: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        document: 'readonly',
+        window: 'readonly',
+        performance: 'readonly',
+        __dirname: 'readonly',
+      },
     },
   },
 );

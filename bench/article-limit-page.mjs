@@ -1,7 +1,7 @@
 // The script of the article limit page (article-limit.html), bundled by the bench with the
 // app's protocol and body sanitizer: the article screen drawn by hand from the app's requests.
 /* global location */
-import * as protocol from '../src/providers/protocol';
+import * as protocol from '../src/shared/protocol';
 import { sanitizeBody } from '../src/pages/detail/sanitize';
 
 const api = location.origin + protocol.apiPath;

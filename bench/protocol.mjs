@@ -2,4 +2,4 @@
 // Node, so the module is loaded through tsx.
 import { tsImport } from 'tsx/esm/api';
 
-export const protocol = await tsImport('../src/providers/protocol.ts', import.meta.url);
+export const protocol = await tsImport('../src/shared/protocol.ts', import.meta.url);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { login as loginRequest } from '../src/providers/protocol';
+import { login as loginRequest } from '../src/shared/protocol';
 import {
   animationsDone,
   apiRoute,
@@ -10,6 +10,7 @@ import {
   trackRequests,
   visiblePage,
 } from './support/app';
+import { connectionAlertText } from '../src/shared/connection-alert';
 
 const stack = (page: Page) => page.locator('ion-nav > .ion-page');
 const screenTag = (page: Page) => visiblePage(page).evaluate((el) => el.tagName);
@@ -102,9 +103,7 @@ test('a failed login shows the connection alert only', async ({ page }) => {
   await page.route(apiRoute('Login'), (route) => route.abort('internetdisconnected'));
   const requests = trackRequests(page);
   await login(page, demoAccount.email, demoAccount.password);
-  await expect(
-    page.locator('ion-alert', { hasText: 'Please Check Your Intenet Connection' }),
-  ).toHaveCount(1);
+  await expect(page.locator('ion-alert', { hasText: connectionAlertText })).toHaveCount(1);
   await requests.answered();
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(await stored(page)).toEqual({});

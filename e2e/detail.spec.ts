@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, runAddresses } from './support/fixtures';
-import { signup } from '../src/providers/protocol';
+import { signup } from '../src/shared/protocol';
 import { apiRoute, ask, drawn, signIn, visiblePage } from './support/app';
+import { connectionAlertText } from '../src/shared/connection-alert';
 
 // Posts of the demo site used here, opened from the home screen's "TOP" rows.
 const singlePictureArticle =
@@ -119,7 +120,7 @@ test('a detail screen whose code cannot be fetched gives the connection alert; a
     .locator('page-home post-row')
     .filter({ has: page.getByText(singlePictureArticle, { exact: true }) });
   await row.locator('.title').first().click();
-  const alert = page.locator('ion-alert', { hasText: 'Please Check Your Intenet Connection' });
+  const alert = page.locator('ion-alert', { hasText: connectionAlertText });
   await expect(alert).toHaveCount(1);
   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await alert.getByRole('button', { name: 'OK' }).click();

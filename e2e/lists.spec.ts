@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import * as protocol from '../src/providers/protocol';
+import * as protocol from '../src/shared/protocol';
 import { apiRoute, ask, signIn, trackRequests, visiblePage } from './support/app';
 
 // What the demo service answers, asked directly, tells what a screen should show.

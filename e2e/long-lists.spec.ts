@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import * as protocol from '../src/providers/protocol';
+import * as protocol from '../src/shared/protocol';
 import { apiRoute, ask, drawn, visiblePage } from './support/app';
 
 // A long category list: only the rows near the viewport exist, so these tests read what a

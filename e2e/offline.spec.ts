@@ -7,12 +7,13 @@ import { apiBase, visiblePage } from './support/app';
 import { chromiumFlags, findChromium } from './support/chromium';
 import { type DemoSite, buildApp, startDemoService } from './support/demo-service';
 import { freePortRun } from '../scripts/free-ports.mjs';
+import { connectionAlertText } from '../src/shared/connection-alert';
 
 test.use({ serviceWorkers: 'allow' });
 
 const home = (page: Page) => page.locator('page-home');
 const connectionAlerts = (page: Page) =>
-  page.locator('ion-alert', { hasText: 'Please Check Your Intenet Connection' });
+  page.locator('ion-alert', { hasText: connectionAlertText });
 
 /** Every address in the page's caches, by cache name. */
 function cachedAddresses(page: Page): Promise<Record<string, string[]>> {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { category } from '../src/providers/protocol';
+import { category } from '../src/shared/protocol';
 import { ask, failAllRequests, trackRequests, visiblePage } from './support/app';
+import { connectionAlertText } from '../src/shared/connection-alert';
 
 async function categoryNames(page: Page): Promise<string[]> {
   return ((await ask(page, category())) as Array<{ name: string }>).map((c) => c.name);
@@ -131,7 +132,7 @@ test('a cold start with every request failing shows one connection alert per req
   const requests = trackRequests(page);
   await page.goto('/');
   // The menu's Category request and the home screen's five.
-  const alerts = page.locator('ion-alert', { hasText: 'Please Check Your Intenet Connection' });
+  const alerts = page.locator('ion-alert', { hasText: connectionAlertText });
   await expect(alerts).toHaveCount(6);
   await requests.answered();
   await expect(alerts).toHaveCount(6);

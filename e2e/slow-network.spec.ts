@@ -1,12 +1,12 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { featureSlider, type Post } from '../src/providers/protocol';
+import { featureSlider, type Post } from '../src/shared/protocol';
 import { apiRoute, ask, demoAccount, visiblePage } from './support/app';
+import { connectionAlertText } from '../src/shared/connection-alert';
 
 // What a reader on a poor connection sees: replies late, failing or never coming, the
 // connection gone after the start. "Seen" is what is on top where the reader looks.
 
-const connectionText = 'Please Check Your Intenet Connection';
 const singlePictureArticle =
   'Harbour city opens its new ferry terminal after six years of building';
 
@@ -70,7 +70,7 @@ test.describe('nothing the app shows lies under the start-up shell', () => {
       hasText: 'There are no banners around here? Hello!',
     });
     await expect.poll(() => onTop(toast.locator('.toast-wrapper'))).toBe(true);
-    const alert = page.locator('ion-alert', { hasText: connectionText });
+    const alert = page.locator('ion-alert', { hasText: connectionAlertText });
     await expect.poll(() => onTop(alert.locator('.alert-wrapper'))).toBe(true);
     await expect(shell(page)).toHaveCount(1);
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -103,7 +103,7 @@ test('on a first visit, a headline tapped once the connection is gone shows the 
   await expect(shell(page)).toHaveCount(0);
   await context.setOffline(true);
   await title.click();
-  const alert = page.locator('ion-alert', { hasText: connectionText });
+  const alert = page.locator('ion-alert', { hasText: connectionAlertText });
   await expect(alert.first()).toBeVisible();
   await expect.poll(() => onTop(alert.last().locator('.alert-wrapper'))).toBe(true);
   await context.setOffline(false);

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn, visiblePage } from './support/app';
+import { connectionAlertText } from '../src/shared/connection-alert';
 
 /** Every service request of the page, as endpoint and body text. */
 function recordRequests(page: Page): string[] {
@@ -38,7 +39,7 @@ const startBodies = (userId: string | null) => [
 ];
 
 const connectionAlerts = (page: Page) =>
-  page.locator('ion-alert', { hasText: 'Please Check Your Intenet Connection' });
+  page.locator('ion-alert', { hasText: connectionAlertText });
 
 test('the six start requests leave without the app, and the app sends none of them again', async ({
   page,

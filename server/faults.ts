@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { blank } from '../src/providers/protocol';
+import { blank } from '../src/shared/protocol';
 
 /**
  * Faults that tests switch on to see how the app copes with a broken service.

@@ -4,7 +4,7 @@ import type {
   FastifyRequest,
   FastifySchemaValidationError,
 } from 'fastify';
-import { type Endpoint, apiPath, blank } from '../src/providers/protocol';
+import { type Endpoint, apiPath, blank } from '../src/shared/protocol';
 import { applyFault } from './faults';
 import type { Serialised } from './reply-cache';
 

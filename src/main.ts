@@ -3,7 +3,8 @@
 // once that has painted.
 import { afterFirstPaint } from './early/after-paint';
 import { drawEarlyShell, firstScreenPictured } from './early/early-shell';
-import { opensHome, startEarly } from './early/early-start';
+import { startEarly } from './early/early-start';
+import { opensHome } from './shared/screen-links';
 
 startEarly();
 const home = opensHome(location.hash);

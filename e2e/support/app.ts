@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { type ServiceRequest, apiPath, login } from '../../src/providers/protocol';
+import { type ServiceRequest, apiPath, login } from '../../src/shared/protocol';
 import { expect, runAddresses } from './fixtures';
 
 /** The demo account, as the demo service creates it. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { changePassword } from '../accounts';
-import { replyText } from '../../src/providers/protocol';
+import { replyText } from '../../src/shared/protocol';
 import { readStoredText } from '../limits';
 import { type Body, bodySchema, readId, readText, runOperation } from '../protocol';
 

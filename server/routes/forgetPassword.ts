@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { findAccountByEmail } from '../accounts';
-import { replyText } from '../../src/providers/protocol';
+import { replyText } from '../../src/shared/protocol';
 import { type Body, bodySchema, readText, runOperation } from '../protocol';
 
 export default async function forgetPasswordEndpoint(app: FastifyInstance): Promise<void> {

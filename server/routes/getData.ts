@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type GetDataOperation, getDataOperations } from '../../src/providers/protocol';
+import { type GetDataOperation, getDataOperations } from '../../src/shared/protocol';
 import {
   type Body,
   type NothingForm,

@@ -1,11 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createAccount, findAccountByEmail, findAccountById, hashPassword } from '../accounts';
 import { siteTimestamp } from '../db';
-import {
-  type InsertAllOperation,
-  insertAllOperations,
-  replyText,
-} from '../../src/providers/protocol';
+import { type InsertAllOperation, insertAllOperations, replyText } from '../../src/shared/protocol';
 import { readStoredText } from '../limits';
 import { type Body, bodySchema, findOperation, readId, runOperation } from '../protocol';
 import { readTags } from '../reply-cache';

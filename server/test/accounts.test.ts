@@ -1,4 +1,4 @@
-import * as protocol from '../../src/providers/protocol';
+import * as protocol from '../../src/shared/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD, type Service, startService } from './helpers';
 

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
-import * as protocol from '../../src/providers/protocol';
-import type { ServiceRequest } from '../../src/providers/protocol';
+import * as protocol from '../../src/shared/protocol';
+import type { ServiceRequest } from '../../src/shared/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API_BASE } from '../protocol';
 import { type Service, startService } from './helpers';

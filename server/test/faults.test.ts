@@ -1,4 +1,4 @@
-import * as protocol from '../../src/providers/protocol';
+import * as protocol from '../../src/shared/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { API_BASE } from '../protocol';
 import { SITE, type Service, startService } from './helpers';

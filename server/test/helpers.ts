@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { type BuildOptions, buildServer } from '../app';
-import * as protocol from '../../src/providers/protocol';
+import * as protocol from '../../src/shared/protocol';
 import { API_BASE } from '../protocol';
 import { type Settings, readSettings } from '../settings';
 

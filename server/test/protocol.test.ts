@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as protocol from '../../src/providers/protocol';
-import type { ServiceRequest } from '../../src/providers/protocol';
+import * as protocol from '../../src/shared/protocol';
+import type { ServiceRequest } from '../../src/shared/protocol';
 import { type Service, startService } from './helpers';
 
 // Sample-site ids these tests rely on (see seed.ts).

@@ -1,5 +1,5 @@
-import * as protocol from '../../src/providers/protocol';
-import type { Id, ServiceRequest, UserId } from '../../src/providers/protocol';
+import * as protocol from '../../src/shared/protocol';
+import type { Id, ServiceRequest, UserId } from '../../src/shared/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Service, startService } from './helpers';
 

@@ -1,4 +1,4 @@
-import * as protocol from '../../src/providers/protocol';
+import * as protocol from '../../src/shared/protocol';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { failureList } from '../providers/api';
 import { Events } from '../providers/events';
-import { siteUrl } from '../providers/site';
+import { siteUrl } from '../shared/site';
 import { textOf } from '../testing/dom';
 import { fakes, provideFakes, settle } from '../testing/fakes';
 import { MyApp } from './app.component';

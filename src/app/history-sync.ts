@@ -1,4 +1,4 @@
-import { NavStack } from '../providers/nav';
+import { type NavStack } from '../providers/nav';
 
 const depthKey = 'korvatelDepth';
 

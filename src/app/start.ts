@@ -3,7 +3,7 @@
 // A module graph runs in one task, and the engine writes its code cache for the whole graph in
 // one task after it: with the files in the HTTP cache they all arrive at once, and one graph
 // of everything was a long task.
-import { opensHome } from '../early/early-start';
+import { opensHome } from '../shared/screen-links';
 import { namedScreens } from './screens';
 import { yieldToPage } from './yield-to-page';
 

@@ -1,4 +1,4 @@
-import { DestroyRef } from '@angular/core';
+import { type DestroyRef } from '@angular/core';
 import { inLaterTasks } from './yield-to-page';
 
 function destroyable() {

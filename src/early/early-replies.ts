@@ -1,5 +1,5 @@
-import { ServiceRequest } from '../providers/protocol';
-import { url } from '../providers/site';
+import { type ServiceRequest } from '../shared/protocol';
+import { url } from '../shared/site';
 
 /** What came back for a request sent before the app was up: its status and text, or no answer. */
 export interface EarlyReply {

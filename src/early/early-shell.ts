@@ -1,13 +1,17 @@
-import { postKind } from '../pages/posts/open-post';
-import { postIconMasks, PostIconName } from '../pages/posts/post-icon-masks';
-import { slideAddress, thumbnailAddress } from '../pages/posts/post-picture';
-import { typeIcons } from '../pages/posts/type-icon';
-import { Post, ServiceRequest, asList, featurePost, featureSlider } from '../providers/protocol';
+import { postKind } from '../shared/post-kind';
+import { postIconMasks, type PostIconName } from '../shared/post-icon-masks';
+import { slideAddress, thumbnailAddress } from '../shared/post-picture';
+import { typeIcons } from '../shared/type-icon';
+import {
+  type Post,
+  type ServiceRequest,
+  asList,
+  featurePost,
+  featureSlider,
+} from '../shared/protocol';
+import { firstRows } from '../shared/home-start';
 import { peekEarlyReply } from './early-replies';
-import { shellDate } from './shell-date';
-
-/** Rows the shell draws: more than a phone's first screenful. */
-export const shellRows = 8;
+import { postDate } from '../shared/post-date';
 
 const shellId = 'early-shell';
 
@@ -73,7 +77,7 @@ function row(post: Post): HTMLElement {
   type.append(typeChip);
   const date = element('span', 'part date');
   const dateChip = element('span', 'chip');
-  dateChip.append(icon('calendar'), '\u00a0 ' + shellDate(post.created_at));
+  dateChip.append(icon('calendar'), '\u00a0 ' + postDate(post.created_at));
   date.append(dateChip);
   line.append(type, date);
   label.append(line);
@@ -112,7 +116,7 @@ export function drawEarlyShell(): void {
     if (!slider?.querySelector('img')) pictured();
   });
   void whenReplied(featurePost(), (list) => {
-    rows?.append(...list.slice(0, shellRows).map(row));
+    rows?.append(...list.slice(0, firstRows).map(row));
   });
 }
 

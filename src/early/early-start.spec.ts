@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { url } from '../providers/site';
+import { url } from '../shared/site';
 import { startEarly } from './early-start';
 
 describe('startEarly', () => {

@@ -1,31 +1,7 @@
-import { namedScreens } from '../app/screens';
-import { linkedSegment } from '../providers/links';
-import {
-  ServiceRequest,
-  UserId,
-  breakingNews,
-  category,
-  featurePost,
-  featureSlider,
-  latestNews,
-  readingPostUserCount,
-} from '../providers/protocol';
+import { opensHome } from '../shared/screen-links';
+import { type UserId, category, readingPostUserCount } from '../shared/protocol';
+import { homeRequests } from '../shared/home-start';
 import { holdEarly, sendEarly } from './early-replies';
-
-/** The home screen's requests that need no reader, in the order the screen sends them. */
-export const homeRequests = (): ServiceRequest[] => [
-  featureSlider(),
-  breakingNews(),
-  latestNews(),
-  featurePost(),
-];
-
-/** Home opens unless the address links to another named screen. */
-export function opensHome(hash: string): boolean {
-  const segment = linkedSegment(hash);
-  const linked = namedScreens.find((screen) => screen.segment === segment);
-  return linked === undefined || linked.name === 'HomePage';
-}
 
 /** The key under which the web build of the store keeps a value (Preferences, no group set). */
 export const webStoreKey = (key: string) => 'CapacitorStorage.' + key;

@@ -5,8 +5,8 @@ import { FakeNotices, settle } from '../testing/fakes';
 import { ApiProvider, failureList, isFailure } from './api';
 import { Notices } from './notices';
 import { dropEarlyReplies, holdEarly, peekEarlyReply, sendEarly } from '../early/early-replies';
-import { category, login, readingPostUserCount } from './protocol';
-import { url } from './site';
+import { category, login, readingPostUserCount } from '../shared/protocol';
+import { url } from '../shared/site';
 
 const connectionAlert = {
   header: 'Please Check Your Intenet Connection ',

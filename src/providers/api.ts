@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
-import { EarlyReply, earlyGate, takeEarlyReply } from '../early/early-replies';
+import { type EarlyReply, earlyGate, takeEarlyReply } from '../early/early-replies';
 import { ShowAlertPopupsProvider } from './alerts';
-import { Endpoint, ServiceRequest } from './protocol';
-import { url } from './site';
+import { type Endpoint, type ServiceRequest } from '../shared/protocol';
+import { url } from '../shared/site';
+import { connectionAlertText } from '../shared/connection-alert';
 
 /**
  * What a failed request delivers: an empty list to every reader, and yet recognisable by
@@ -81,7 +82,7 @@ export class ApiProvider {
   }
 
   handleError<T>(fallback: T): T {
-    this.alerts.showAlertPopup('Please Check Your Intenet Connection ', '');
+    this.alerts.showAlertPopup(connectionAlertText, '');
     return fallback;
   }
 }

@@ -1,9 +1,10 @@
-import { Type, reflectComponentType } from '@angular/core';
+import { type Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { namedScreens } from '../app/screens';
 import { ShowAlertPopupsProvider } from './alerts';
 import { ApiProvider } from './api';
-import { NAMED_SCREENS, NavStack, Navigation, ScreenName } from './nav';
+import { NAMED_SCREENS, type NavStack, Navigation, type ScreenName } from './nav';
+import { connectionAlertText } from '../shared/connection-alert';
 
 /** Every link segment, the screen it opens, and that screen's element. */
 const links: [string, ScreenName, string][] = [
@@ -137,10 +138,7 @@ describe('opening a screen whose code is fetched on first use', () => {
           provide: ApiProvider,
           useFactory: () => ({
             handleError: <T>(fallback: T) => (
-              TestBed.inject(ShowAlertPopupsProvider).showAlertPopup(
-                'Please Check Your Intenet Connection ',
-                '',
-              ),
+              TestBed.inject(ShowAlertPopupsProvider).showAlertPopup(connectionAlertText, ''),
               fallback
             ),
           }),
@@ -158,11 +156,7 @@ describe('opening a screen whose code is fetched on first use', () => {
   it('shows the connection alert and pushes nothing when the code cannot be fetched; a later tap tries again', async () => {
     const { nav, alerts, pushed, undone } = setUp();
     await nav.push(Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
-    expect([alerts, pushed, undone]).toEqual([
-      ['Please Check Your Intenet Connection '],
-      [],
-      ['history'],
-    ]);
+    expect([alerts, pushed, undone]).toEqual([[connectionAlertText], [], ['history']]);
     await nav.push(Promise.resolve(LoadedScreen), { id: 1 });
     expect([alerts.length, pushed, undone.length]).toEqual([1, [LoadedScreen], 1]);
   });

@@ -1,10 +1,9 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
 import { ApiProvider } from './api';
-import { linkedSegment } from './links';
+import { linkedSegment } from '../shared/links';
+import type { ScreenName } from '../shared/screen-links';
 
-/** The screens that can be opened by name, and through their link segment. */
-export type ScreenName =
-  'CategoryPage' | 'ForgetPage' | 'HomePage' | 'PasswordPage' | 'ProfilePage' | 'LoginPage';
+export type { ScreenName };
 
 export interface NamedScreen {
   name: ScreenName;

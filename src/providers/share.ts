@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share, ShareOptions } from '@capacitor/share';
+import { Share, type ShareOptions } from '@capacitor/share';
 
 /** What a post hands to the share sheet; the file and the link only when the post has them. */
 export interface ShareContent {

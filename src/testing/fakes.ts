@@ -1,15 +1,27 @@
 // Fakes of the providers for screen tests. `provideFakes()` puts them in TestBed in place of
 // the real ones; `fakes()` hands back the instances. The real ShowAlertPopupsProvider and
 // Events are kept: alerts land in FakeNotices, "user:login" is delivered as in the app.
-import { Injectable, Provider, inject } from '@angular/core';
+import { Injectable, type Provider, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { namedScreens } from '../app/screens';
 import { ApiProvider, failureList } from '../providers/api';
 import { ShowAlertPopupsProvider } from '../providers/alerts';
-import { NamedScreen, NavParams, Navigation, Screen, ScreenName } from '../providers/nav';
-import { LoadingOverlay, Notices, SheetButton, ToastPosition } from '../providers/notices';
-import { Endpoint, ServiceRequest } from '../providers/protocol';
-import { Session, SessionKey } from '../providers/session';
+import {
+  type NamedScreen,
+  type NavParams,
+  Navigation,
+  type Screen,
+  type ScreenName,
+} from '../providers/nav';
+import {
+  type LoadingOverlay,
+  Notices,
+  type SheetButton,
+  type ToastPosition,
+} from '../providers/notices';
+import { type Endpoint, type ServiceRequest } from '../shared/protocol';
+import { Session, type SessionKey } from '../providers/session';
+import { connectionAlertText } from '../shared/connection-alert';
 
 export interface ToastRecord {
   text: string;
@@ -245,7 +257,7 @@ export class FakeApi {
   fail(endpoint: Endpoint, op?: string): Promise<void> {
     const call = this.open(endpoint, op)[0];
     if (!call) throw new Error(`No open ${endpoint}${op ? ' ' + op : ''} request`);
-    this.alertsProvider.showAlertPopup('Please Check Your Intenet Connection ', '');
+    this.alertsProvider.showAlertPopup(connectionAlertText, '');
     call.resolve(failureList);
     return settle();
   }

@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { type EnvironmentProviders, type Provider, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Events } from '../providers/events';
-import { SessionKey } from '../providers/session';
+import { type SessionKey } from '../providers/session';
 import { fakes, provideFakes } from './fakes';
 
 export interface RenderOptions {

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { type Type } from '@angular/core';
 import { render } from '../../testing/render';
 import { ForgetPage } from '../forget/forget.page';
 import { LoginPage } from '../login/login.page';

@@ -1,5 +1,5 @@
 import { failureList } from '../../providers/api';
-import { siteUrl } from '../../providers/site';
+import { siteUrl } from '../../shared/site';
 import { detailProviders } from '../../testing/detail-providers';
 import { render } from '../../testing/render';
 import { ArticlePage } from './article.page';

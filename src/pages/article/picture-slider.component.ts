@@ -3,7 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
+  type ElementRef,
   afterNextRender,
   inject,
   input,
@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 import { holdWhileReading, prefersReducedMotion, withMotionSetting } from '../posts/slider-motion';
-import { SliderElement, SwiperLoader } from '../posts/swiper-loader';
+import { type SliderElement, SwiperLoader } from '../posts/swiper-loader';
 
 /** Turns on its own: a slide every second, each turn taking 1.5 s, after the last the first. */
 export const sliderOptions: SwiperOptions = {

@@ -1,7 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  OnInit,
+  type OnInit,
   computed,
   inject,
   input,
@@ -24,14 +24,14 @@ import { type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ioni
 import { ApiProvider } from '../../providers/api';
 import { Notices } from '../../providers/notices';
 import {
-  Category,
-  Id,
+  type Category,
+  type Id,
   asList,
   breakingNews,
   categoryPost,
   isBlank,
   subCategory,
-} from '../../providers/protocol';
+} from '../../shared/protocol';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { WindowedPostListComponent } from '../posts/windowed-post-list.component';
 import { afterPull } from '../posts/after-pull';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { postDate } from '../posts/post-date';
+import { postDate } from '../../shared/post-date';
 import { PostIconDirective } from '../posts/post-icon.directive';
 
 /** The date, the reading list column and the share button under a post. */

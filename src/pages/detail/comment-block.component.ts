@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
-import { Comment, asList } from '../../providers/protocol';
+import { type Comment, asList } from '../../shared/protocol';
 import { progressiveCount } from '../posts/progressive';
 import { CommentCardComponent } from './comment-card.component';
 import { cardsPerTask } from './related-section.component';

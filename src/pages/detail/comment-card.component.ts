@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { Comment } from '../../providers/protocol';
-import { postDate } from '../posts/post-date';
+import { type Comment } from '../../shared/protocol';
+import { postDate } from '../../shared/post-date';
 import { PostIconDirective } from '../posts/post-icon.directive';
 
 /** One comment: who and when, then what they wrote, all as plain text. */

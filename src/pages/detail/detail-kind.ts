@@ -1,5 +1,5 @@
-import { CommentIdKey, blank } from '../../providers/protocol';
-import { articleCommentUrl, onPlainSite, onSite, videoCommentUrl } from '../../providers/site';
+import { type CommentIdKey, blank } from '../../shared/protocol';
+import { articleCommentUrl, onPlainSite, onSite, videoCommentUrl } from '../../shared/site';
 
 /** Where the article screen and the video screen differ in the actions they share. */
 export interface DetailKind {

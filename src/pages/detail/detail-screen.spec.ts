@@ -1,18 +1,18 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Type } from '@angular/core';
+import { type Type } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TestBed } from '@angular/core/testing';
 import { failureList } from '../../providers/api';
-import { Post } from '../../providers/protocol';
-import { ShareContent } from '../../providers/share';
-import { altSiteUrl, plainSiteUrl, siteUrl } from '../../providers/site';
+import { type Post } from '../../shared/protocol';
+import { type ShareContent } from '../../providers/share';
+import { altSiteUrl, plainSiteUrl, siteUrl } from '../../shared/site';
 import { completable } from '../../testing/completable';
 import { settle } from '../../testing/fakes';
 import { detailProviders } from '../../testing/detail-providers';
 import { render } from '../../testing/render';
 import { ArticlePage } from '../article/article.page';
 import { VideoPage } from '../video/video.page';
-import { DetailScreen, blocksWaitMs } from './detail-screen';
+import { type DetailScreen, blocksWaitMs } from './detail-screen';
 
 const apiPath = '/korvnews/public/index.php/api/InsertAll';
 

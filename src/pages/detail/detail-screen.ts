@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { DestroyRef, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
+import { DestroyRef, Directive, type OnInit, computed, inject, input, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { inLaterTasks } from '../../app/yield-to-page';
@@ -7,8 +7,8 @@ import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider, jsonHeaders } from '../../providers/api';
 import { Notices } from '../../providers/notices';
 import {
-  Id,
-  Post,
+  type Id,
+  type Post,
   asList,
   commentDisplay,
   commentInsert,
@@ -19,12 +19,12 @@ import {
   replyText,
   singlePost,
   totalAboveZero,
-} from '../../providers/protocol';
+} from '../../shared/protocol';
 import { Session } from '../../providers/session';
-import { ShareContent, Sharing } from '../../providers/share';
+import { type ShareContent, Sharing } from '../../providers/share';
 import { afterPull } from '../posts/after-pull';
 import { PostHostScreen } from '../posts/post-host-screen';
-import { DetailKind } from './detail-kind';
+import { type DetailKind } from './detail-kind';
 import { sanitizeBody } from './sanitize';
 
 const toastMs = 3000;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { Post, firstOf } from '../../providers/protocol';
+import { type Post, firstOf } from '../../shared/protocol';
 import { progressiveCount } from '../posts/progressive';
-import { PostHost } from '../posts/post-host';
+import { type PostHost } from '../posts/post-host';
 import { RelatedCardComponent } from '../posts/related-card.component';
 
 /** At most this many related posts are drawn. */

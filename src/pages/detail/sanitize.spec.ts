@@ -1,4 +1,4 @@
-import { siteUrl } from '../../providers/site';
+import { siteUrl } from '../../shared/site';
 import { sanitizeBody } from './sanitize';
 
 /** The text of markup as the browser reads it, with nothing removed. */

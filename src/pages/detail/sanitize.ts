@@ -1,5 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { siteUrl } from '../../providers/site';
+import { siteUrl } from '../../shared/site';
 import { renameHandlers } from './rename-handlers';
 import { bodyLinkAddress, bodyPictureAddress } from './safe-address';
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,17 +16,17 @@ import { type RefresherCustomEvent } from '@ionic/angular';
 import { ApiProvider } from '../../providers/api';
 import { Notices } from '../../providers/notices';
 import {
-  Id,
-  Post,
+  type Id,
+  type Post,
   asList,
   isBlank,
   message,
   readingList,
   readingPostDelete,
   replyText,
-} from '../../providers/protocol';
+} from '../../shared/protocol';
 import { Session } from '../../providers/session';
-import { ReadingListHost } from '../posts/post-host';
+import { type ReadingListHost } from '../posts/post-host';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { ReadingRowComponent } from '../posts/reading-row.component';
 import { SearchPage } from '../search/search.page';

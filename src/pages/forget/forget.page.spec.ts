@@ -1,6 +1,7 @@
 import { render } from '../../testing/render';
 import { typeInto } from '../../testing/fields';
 import { ForgetPage } from './forget.page';
+import { connectionAlertText } from '../../shared/connection-alert';
 
 const open = () => render(ForgetPage);
 
@@ -62,7 +63,7 @@ describe('ForgetPage', () => {
     page.forget('a@b');
     await api.fail('ForgetPassword');
     expect(notices.toasts).toEqual([]);
-    expect(notices.alerts.map((a) => a.header)).toEqual(['Please Check Your Intenet Connection ']);
+    expect(notices.alerts.map((a) => a.header)).toEqual([connectionAlertText]);
     expect(notices.loadings[0].dismissed).toBe(true);
   });
 

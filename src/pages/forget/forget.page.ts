@@ -6,7 +6,7 @@ import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider, isFailure } from '../../providers/api';
 import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
-import { forgetPassword, message, replyText } from '../../providers/protocol';
+import { forgetPassword, message, replyText } from '../../shared/protocol';
 import { firstMissing } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
 

@@ -2,7 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
+  type ElementRef,
   inject,
   afterRenderEffect,
   computed,
@@ -12,13 +12,13 @@ import {
   viewChild,
 } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
-import { Post, asList } from '../../providers/protocol';
+import { type Post, asList } from '../../shared/protocol';
 import { openPost } from '../posts/open-post';
-import { PostHost } from '../posts/post-host';
-import { slideAddress } from '../posts/post-picture';
+import { type PostHost } from '../posts/post-host';
+import { slideAddress } from '../../shared/post-picture';
 import { PostPictureDirective } from '../posts/picture.directive';
 import { holdWhileReading, prefersReducedMotion, withMotionSetting } from '../posts/slider-motion';
-import { SliderElement, SwiperLoader } from '../posts/swiper-loader';
+import { type SliderElement, SwiperLoader } from '../posts/swiper-loader';
 import { firstPictureSettled } from './first-picture';
 
 /** The banner slider turns every 2000 ms with a 3000 ms transition, and loops; a mouse over it pauses it. */

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../../app/icons';
 import { Events } from '../../providers/events';
-import { Post } from '../../providers/protocol';
-import { siteUrl } from '../../providers/site';
-import { FakeApi, fakes, provideFakes, settle } from '../../testing/fakes';
+import { type Post } from '../../shared/protocol';
+import { siteUrl } from '../../shared/site';
+import { type FakeApi, fakes, provideFakes, settle } from '../../testing/fakes';
 import { runLaterTasks } from '../../testing/render';
 import { ArticlePage } from '../article/article.page';
 import { FavPage } from '../fav/fav.page';

@@ -4,8 +4,8 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
-  OnInit,
-  Type,
+  type OnInit,
+  type Type,
   afterRenderEffect,
   inject,
   signal,
@@ -38,10 +38,10 @@ import {
   latestNews,
   readingPostUserCount,
   total,
-} from '../../providers/protocol';
+} from '../../shared/protocol';
 import { Session } from '../../providers/session';
 import { PostListComponent } from '../posts/post-list.component';
-import { afterPull, PullEvent } from '../posts/after-pull';
+import { afterPull, type PullEvent } from '../posts/after-pull';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { prefetchDetailScreens } from '../posts/post-openers';
 import { whenIdle } from './when-idle';

@@ -2,6 +2,7 @@ import { render } from '../../testing/render';
 import { typeInto } from '../../testing/fields';
 import { SignupPage } from '../signup/signup.page';
 import { LoginPage } from './login.page';
+import { connectionAlertText } from '../../shared/connection-alert';
 
 const credentialsToast = 'Your Credentials do not match or Your Wrong Username or Password';
 
@@ -109,7 +110,7 @@ describe('LoginPage', () => {
     const { page, api, notices, session, nav } = open();
     page.dologin('a@b', 'pw');
     await api.fail('Login');
-    expect(notices.alerts.map((a) => a.header)).toEqual(['Please Check Your Intenet Connection ']);
+    expect(notices.alerts.map((a) => a.header)).toEqual([connectionAlertText]);
     expect(notices.toasts).toEqual([]);
     expect(session.writes).toEqual([]);
     expect(nav.calls).toEqual([]);

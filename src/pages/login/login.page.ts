@@ -7,7 +7,7 @@ import { ApiProvider, isFailure } from '../../providers/api';
 import { Events } from '../../providers/events';
 import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
-import { LoginDetails, login, loginData } from '../../providers/protocol';
+import { type LoginDetails, login, loginData } from '../../shared/protocol';
 import { Session } from '../../providers/session';
 import { SignupPage } from '../signup/signup.page';
 import { asText, firstMissing } from '../account/fields';

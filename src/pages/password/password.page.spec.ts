@@ -1,6 +1,7 @@
 import { render } from '../../testing/render';
 import { typeInto } from '../../testing/fields';
 import { PasswordPage } from './password.page';
+import { connectionAlertText } from '../../shared/connection-alert';
 
 const open = (stored: Record<string, string> = { userid: '7' }) => render(PasswordPage, { stored });
 
@@ -94,7 +95,7 @@ describe('PasswordPage', () => {
     page.changepass(page.regi);
     await api.fail('ChangePassword');
     expect(notices.toasts).toEqual([]);
-    expect(notices.alerts.map((a) => a.header)).toEqual(['Please Check Your Intenet Connection ']);
+    expect(notices.alerts.map((a) => a.header)).toEqual([connectionAlertText]);
     expect(notices.loadings[0].dismissed).toBe(true);
   });
 

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, WritableSignal, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type WritableSignal,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider, isFailure } from '../../providers/api';
 import { Notices } from '../../providers/notices';
-import { changePassword, message, replyText } from '../../providers/protocol';
+import { changePassword, message, replyText } from '../../shared/protocol';
 import { Session } from '../../providers/session';
 import { firstMissing } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';

@@ -1,13 +1,6 @@
-import { Post } from '../../providers/protocol';
-import { PostHost } from './post-host';
-
-export type PostKind = 'article' | 'video';
-
-/** The type test: exactly "article" or "video"; anything else has no kind. */
-export function postKind(post: Pick<Post, 'post_type'> | null | undefined): PostKind | null {
-  const type = post?.post_type;
-  return type === 'article' || type === 'video' ? type : null;
-}
+import { type Post } from '../../shared/protocol';
+import { postKind } from '../../shared/post-kind';
+import { type PostHost } from './post-host';
 
 /** A text post opens through `article1`, a video post through `playvideo`, anything else not at all. */
 export function openPost(host: PostHost, post: Post): void {

@@ -1,7 +1,7 @@
 import { Directive, inject } from '@angular/core';
 import { Navigation } from '../../providers/nav';
-import { Id } from '../../providers/protocol';
-import { PostHost } from './post-host';
+import { type Id } from '../../shared/protocol';
+import { type PostHost } from './post-host';
 import { openArticle, openVideo } from './post-openers';
 
 /** A screen that lists posts: a tapped text post opens the article screen, a video post the video screen. */

@@ -1,4 +1,4 @@
-import { Id } from '../../providers/protocol';
+import { type Id } from '../../shared/protocol';
 
 /** Every screen that hosts a post form opens a tapped post through these two operations. */
 export interface PostHost {

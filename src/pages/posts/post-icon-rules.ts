@@ -1,4 +1,4 @@
-import { PostIconName, postIconMasks } from './post-icon-masks';
+import { type PostIconName, postIconMasks } from '../../shared/post-icon-masks';
 
 let added = false;
 

@@ -1,5 +1,5 @@
 import { Directive, input } from '@angular/core';
-import { PostIconName } from './post-icon-masks';
+import { type PostIconName } from '../../shared/post-icon-masks';
 import { addPostIconRules } from './post-icon-rules';
 
 export type { PostIconName };

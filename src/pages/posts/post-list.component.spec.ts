@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Post } from '../../providers/protocol';
+import { type Post } from '../../shared/protocol';
 import { PostListComponent } from './post-list.component';
 import { firstSlice } from './progressive';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { Post, asList } from '../../providers/protocol';
-import { PostHost } from './post-host';
+import { type Post, asList } from '../../shared/protocol';
+import { type PostHost } from './post-host';
 import { PostRowComponent } from './post-row.component';
 import { progressiveCount } from './progressive';
 

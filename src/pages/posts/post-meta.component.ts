@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { Post } from '../../providers/protocol';
-import { postKind } from './open-post';
-import { postDate } from './post-date';
+import { type Post } from '../../shared/protocol';
+import { postKind } from '../../shared/post-kind';
+import { postDate } from '../../shared/post-date';
 import { PostIconDirective } from './post-icon.directive';
-import { typeIcons, typeLabels } from './type-icon';
+import { typeIcons, typeLabels } from '../../shared/type-icon';
 
 /**
  * The line under a post's title in every form: the type icon, then the calendar icon and the

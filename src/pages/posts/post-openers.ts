@@ -1,6 +1,6 @@
-import { Type } from '@angular/core';
-import { Id } from '../../providers/protocol';
-import { Navigation } from '../../providers/nav';
+import { type Type } from '@angular/core';
+import { type Id } from '../../shared/protocol';
+import { type Navigation } from '../../providers/nav';
 
 // The detail screens are loaded when first opened: the list screens do not need them to
 // show, and the detail screens host post forms themselves, so a static import would be a cycle.

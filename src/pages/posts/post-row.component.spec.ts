@@ -1,7 +1,7 @@
-import { Type } from '@angular/core';
+import { type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Post } from '../../providers/protocol';
-import { siteUrl } from '../../providers/site';
+import { type Post } from '../../shared/protocol';
+import { siteUrl } from '../../shared/site';
 import { PostRowComponent } from './post-row.component';
 import { ReadingRowComponent } from './reading-row.component';
 

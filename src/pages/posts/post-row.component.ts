@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { Post } from '../../providers/protocol';
-import { PostHost } from './post-host';
-import { openPost, postKind } from './open-post';
-import { thumbnailAddress } from './post-picture';
+import { type Post } from '../../shared/protocol';
+import { type PostHost } from './post-host';
+import { postKind } from '../../shared/post-kind';
+import { openPost } from './open-post';
+import { thumbnailAddress } from '../../shared/post-picture';
 import { PostPictureDirective } from './picture.directive';
 import { PostMetaComponent } from './post-meta.component';
 

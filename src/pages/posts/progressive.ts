@@ -1,7 +1,8 @@
-import { DestroyRef, Signal, effect, inject, signal, untracked } from '@angular/core';
+import { firstRows } from '../../shared/home-start';
+import { DestroyRef, type Signal, effect, inject, signal, untracked } from '@angular/core';
 
-/** Rows drawn with the first paint: more than a phone's first screenful. */
-export const firstSlice = 8;
+/** Rows drawn with the first paint. */
+export const firstSlice = firstRows;
 /**
  * Rows added per task after that, each slice small enough not to block the page: on a
  * mid-range phone a slice of six rows with its redraw took 60-70 ms, one of three under 50.

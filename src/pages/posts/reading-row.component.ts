@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { Post } from '../../providers/protocol';
-import { ReadingListHost } from './post-host';
+import { type Post } from '../../shared/protocol';
+import { type ReadingListHost } from './post-host';
 import { PostRowComponent } from './post-row.component';
 import { PostIconDirective } from './post-icon.directive';
 

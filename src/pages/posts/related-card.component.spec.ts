@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Post } from '../../providers/protocol';
-import { siteUrl } from '../../providers/site';
+import { type Post } from '../../shared/protocol';
+import { siteUrl } from '../../shared/site';
 import { RelatedCardComponent } from './related-card.component';
 
 const base: Post = {

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { type Type } from '@angular/core';
 import { render } from '../../testing/render';
 import { CategoryPage } from '../category/category.page';
 import { FavPage } from '../fav/fav.page';

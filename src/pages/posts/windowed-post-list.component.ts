@@ -13,8 +13,8 @@ import {
   viewChildren,
 } from '@angular/core';
 import { type Virtualizer, injectVirtualizer, observeElementRect } from '@tanstack/angular-virtual';
-import { Post, asList } from '../../providers/protocol';
-import { PostHost } from './post-host';
+import { type Post, asList } from '../../shared/protocol';
+import { type PostHost } from './post-host';
 import { PostListComponent } from './post-list.component';
 import { PostRowComponent } from './post-row.component';
 

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type RefresherCustomEvent } from '@ionic/angular';
 import { ApiProvider } from '../../providers/api';
-import { postSearch } from '../../providers/protocol';
+import { postSearch } from '../../shared/protocol';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { WindowedPostListComponent } from '../posts/windowed-post-list.component';
 

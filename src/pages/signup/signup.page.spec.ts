@@ -1,6 +1,7 @@
 import { render } from '../../testing/render';
 import { typeInto } from '../../testing/fields';
 import { SignupPage } from './signup.page';
+import { connectionAlertText } from '../../shared/connection-alert';
 
 const open = () => render(SignupPage);
 
@@ -86,10 +87,7 @@ describe('SignupPage', () => {
     const { page, api, notices } = open();
     page.registerUser('ann', 'a@b', 'pw');
     await api.fail('InsertAll');
-    expect(notices.alerts.map((a) => a.header)).toEqual([
-      'Please Check Your Intenet Connection ',
-      'Opps!!',
-    ]);
+    expect(notices.alerts.map((a) => a.header)).toEqual([connectionAlertText, 'Opps!!']);
   });
 
   it('an empty reply: nothing further', async () => {

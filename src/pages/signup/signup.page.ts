@@ -6,7 +6,7 @@ import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider } from '../../providers/api';
 import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
-import { message, replyText, signup } from '../../providers/protocol';
+import { message, replyText, signup } from '../../shared/protocol';
 import { firstMissing } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
 

@@ -1,7 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  OnInit,
+  type OnInit,
   computed,
   inject,
   input,
@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type RefresherCustomEvent } from '@ionic/angular';
 import { ApiProvider } from '../../providers/api';
 import { Notices } from '../../providers/notices';
-import { Id, subCategoryPost } from '../../providers/protocol';
+import { type Id, subCategoryPost } from '../../shared/protocol';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { WindowedPostListComponent } from '../posts/windowed-post-list.component';
 import { afterPull } from '../posts/after-pull';

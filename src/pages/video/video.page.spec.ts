@@ -1,5 +1,5 @@
-import { Post } from '../../providers/protocol';
-import { plainSiteUrl } from '../../providers/site';
+import { type Post } from '../../shared/protocol';
+import { plainSiteUrl } from '../../shared/site';
 import { detailProviders } from '../../testing/detail-providers';
 import { render } from '../../testing/render';
 import { VideoPage } from './video.page';

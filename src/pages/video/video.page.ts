@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { onPlainSite } from '../../providers/site';
+import { onPlainSite } from '../../shared/site';
 import { DetailBlocksComponent } from '../detail/detail-blocks.component';
 import { videoDetail } from '../detail/detail-kind';
 import { DetailScreen } from '../detail/detail-screen';

@@ -27,7 +27,13 @@ describe('the date text of a post', () => {
     // A bare date is that day on the phone's calendar, not midnight UTC (the evening before).
     ['2025-03-07', 'Mar 7, 2025'],
     [Date.UTC(2025, 2, 8, 2, 30), 'Mar 7, 2025'],
+    ['2025-03-07 08:00:00', 'Mar 7, 2025'],
+    ['2025-03', 'Mar 1, 2025'],
+    // Digits alone are milliseconds, as a number is.
+    ['1741350896000', 'Mar 7, 2025'],
     ['0000-00-00 00:00:00', ''],
+    ['   ', ''],
+    [undefined, ''],
     ['', ''],
     ['not a date', ''],
     [null, ''],

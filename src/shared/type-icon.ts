@@ -1,5 +1,5 @@
-import { PostKind } from './open-post';
-import { PostIconName } from './post-icon.directive';
+import { type PostKind } from './post-kind';
+import { type PostIconName } from './post-icon-masks';
 
 /** The type icon of every post form: a video camera for a video post, a bookmark for a text post. */
 export const typeIcons: Readonly<Record<PostKind, PostIconName>> = {

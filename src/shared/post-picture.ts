@@ -1,6 +1,6 @@
-import { Post } from '../../providers/protocol';
-import { onSite } from '../../providers/site';
-import { PostKind, postKind } from './open-post';
+import { type Post } from './protocol';
+import { onSite } from './site';
+import { type PostKind, postKind } from './post-kind';
 
 /** A post's picture in the list forms: a text post's thumbnail on the site, a video post's own address. */
 export function thumbnailAddress(post: Post): string | null {
