@@ -1,4 +1,4 @@
-import { DestroyRef } from '@angular/core';
+import { type DestroyRef } from '@angular/core';
 
 /** Ends the current task, so the page can paint and answer input before the next piece of work. */
 export function yieldToPage(): Promise<void> {
@@ -15,7 +15,7 @@ export function inLaterTasks(destroyRef: DestroyRef, steps: ReadonlyArray<() => 
     if (at >= steps.length) return;
     timer = setTimeout(() => {
       try {
-        steps[at]();
+        steps[at]?.();
       } finally {
         // Queued after the step, so that what it queued (the framework's drawing of what it
         // changed) runs before the next; a step that fails does not hold back the ones after it.

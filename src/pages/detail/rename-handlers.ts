@@ -65,11 +65,11 @@ export function renameHandlers(html: string): string {
   function tag(from: number, start: boolean): string {
     copyTo(from);
     let i = from;
-    while (i < n && !space.test(html[i]) && html[i] !== '/' && html[i] !== '>') i++;
+    while (i < n && !space.test(html.charAt(i)) && html[i] !== '/' && html[i] !== '>') i++;
     const name = html.slice(from, i).toLowerCase();
     copyTo(i);
     while (at < n) {
-      while (at < n && (space.test(html[at]) || html[at] === '/')) copyTo(at + 1);
+      while (at < n && (space.test(html.charAt(at)) || html[at] === '/')) copyTo(at + 1);
       if (at >= n) break;
       if (html[at] === '>') {
         copyTo(at + 1);
@@ -77,20 +77,20 @@ export function renameHandlers(html: string): string {
       }
       // An attribute name runs to a space, "/", ">" or "=" (a leading "=" belongs to it).
       let end = at + 1;
-      while (end < n && !space.test(html[end]) && !'/>='.includes(html[end])) end++;
+      while (end < n && !space.test(html.charAt(end)) && !'/>='.includes(html.charAt(end))) end++;
       if (start && /^on/i.test(html.slice(at, end))) out += 'x-';
       copyTo(end);
       let j = at;
-      while (j < n && space.test(html[j])) j++;
+      while (j < n && space.test(html.charAt(j))) j++;
       if (html[j] !== '=') continue;
       j++;
-      while (j < n && space.test(html[j])) j++;
+      while (j < n && space.test(html.charAt(j))) j++;
       const quote = html[j];
       if (quote === '"' || quote === "'") {
         const close = html.indexOf(quote, j + 1);
         copyTo(close === -1 ? n : close + 1);
       } else {
-        while (j < n && !space.test(html[j]) && html[j] !== '>') j++;
+        while (j < n && !space.test(html.charAt(j)) && html[j] !== '>') j++;
         copyTo(j);
       }
     }

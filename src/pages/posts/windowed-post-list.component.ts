@@ -77,7 +77,7 @@ function keptViewport(
             [attr.aria-posinset]="item.index + 1"
             [attr.aria-setsize]="rows().length"
             [style.transform]="'translateY(' + (item.start - margin()) + 'px)'"
-            [post]="rows()[item.index]"
+            [post]="rows()[item.index]!"
             [host]="host()"
           />
         }
