@@ -59,7 +59,7 @@ function slide(post: Post): HTMLElement {
 }
 
 /** A list row as the app draws it: thumbnail, title, type and date. */
-function row(post: Post): HTMLElement {
+export function earlyRow(post: Post): HTMLElement {
   const el = element('div', 'early-row');
   const src = thumbnailAddress(post);
   if (src !== null) el.append(picture(src, 'thumb', false));
@@ -116,7 +116,7 @@ export function drawEarlyShell(): void {
     if (!slider?.querySelector('img')) pictured();
   });
   void whenReplied(featurePost(), (list) => {
-    rows?.append(...list.slice(0, firstRows).map(row));
+    rows?.append(...list.slice(0, firstRows).map(earlyRow));
   });
 }
 

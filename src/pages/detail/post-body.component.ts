@@ -75,7 +75,6 @@ export class PostBodyComponent {
   private readonly browser = inject(ExternalBrowser);
   private readonly domSanitizer = inject(DomSanitizer);
 
-  // The body sanitizer is the safe list; Angular's own would drop what it added (lazy loading).
   constructor() {
     // Load errors do not bubble: the body listens for them in the capture phase.
     inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.addEventListener(
@@ -87,6 +86,7 @@ export class PostBodyComponent {
     );
   }
 
+  // The body sanitizer is the safe list; Angular's own would drop what it added (lazy loading).
   protected readonly markup = computed(() =>
     this.domSanitizer.bypassSecurityTrustHtml(sanitizeBody(this.html())),
   );

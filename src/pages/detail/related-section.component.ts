@@ -8,7 +8,8 @@ import { RelatedCardComponent } from '../posts/related-card.component';
 export const relatedLimit = 10;
 /**
  * Related cards drawn with the reply, then one more per task: the section sits below the fold,
- * and a slice of three cards with its redraw was a task of over 100 ms on a mid-range phone.
+ * and a slice of three cards with its redraw was a long task (the bench's Lighthouse part
+ * measures the article tap's blocking time, `BENCH_ONLY=Lighthouse`).
  */
 export const relatedAtOnce = 1;
 /** Cards of either list added per task after the first. */

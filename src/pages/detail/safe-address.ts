@@ -7,14 +7,8 @@ const linkSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 /** An absolute http or https address, normalised; null for anything else (relative ones included). */
 export function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(value);
-  } catch {
-    return null;
-  }
-  return webSchemes.has(parsed.protocol) ? parsed.href : null;
+  const parsed = typeof value === 'string' ? parse(value) : null;
+  return parsed && webSchemes.has(parsed.protocol) ? parsed.href : null;
 }
 
 /**
@@ -34,14 +28,8 @@ export function playerAddress(value: unknown, appOrigin: string): string | null 
 
 /** What a tapped link in a post body may open: the web, mail and phone numbers. */
 export function openableLink(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(value);
-  } catch {
-    return null;
-  }
-  return linkSchemes.has(parsed.protocol) ? parsed.href : null;
+  const parsed = typeof value === 'string' ? parse(value) : null;
+  return parsed && linkSchemes.has(parsed.protocol) ? parsed.href : null;
 }
 
 /** Pictures may also be carried inline, in the raster formats only (no SVG documents). */

@@ -4,8 +4,9 @@ import { DestroyRef, type Signal, effect, inject, signal, untracked } from '@ang
 /** Rows drawn with the first paint. */
 export const firstSlice = firstRows;
 /**
- * Rows added per task after that, each slice small enough not to block the page: on a
- * mid-range phone a slice of six rows with its redraw took 60-70 ms, one of three under 50.
+ * Rows added per task after that, each slice small enough not to block the page: a slice of
+ * three rows with its redraw stays under a long task, one of six does not (the bench's
+ * Category part, `BENCH_ONLY=Category`, measures the longest task while a list draws).
  */
 export const laterSlice = 3;
 
