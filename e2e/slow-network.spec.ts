@@ -10,18 +10,18 @@ import { connectionAlertText } from '../src/shared/connection-alert';
 const singlePictureArticle =
   'Harbour city opens its new ferry terminal after six years of building';
 
-const shell = (page: Page) => page.locator('#early-shell');
+const placeholder = (page: Page) => page.locator('#start-placeholder');
 const home = (page: Page) => page.locator('page-home');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * Whether `target` is what the reader sees at its centre. The start-up shell lets the pointer
+ * Whether `target` is what the reader sees at its centre. The start-up placeholder lets the pointer
  * through but is seen: it is hit-tested as if it took the pointer.
  */
 function onTop(target: Locator): Promise<boolean> {
   return target.first().evaluate((el) => {
     const box = el.getBoundingClientRect();
-    const early = document.getElementById('early-shell');
+    const early = document.getElementById('start-placeholder');
     if (early) early.style.pointerEvents = 'auto';
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     if (early) early.style.pointerEvents = '';
@@ -47,13 +47,13 @@ async function holdReplies(page: Page, holds: Record<string, number | 'never' | 
   });
 }
 
-test.describe('nothing the app shows lies under the start-up shell', () => {
+test.describe('nothing the app shows lies under the start-up placeholder', () => {
   test('with the slider’s reply late, its overlay is on top', async ({ page }) => {
     await holdReplies(page, { FeatureSlider: 8000 });
     await page.goto('/');
     const overlay = page.locator('ion-loading', { hasText: 'Korvatel Network!!..' });
     await expect.poll(() => onTop(overlay)).toBe(true);
-    await expect(shell(page)).toHaveCount(1);
+    await expect(placeholder(page)).toHaveCount(1);
   });
 
   test('with the rows’ reply late: a toast, an alert, the app’s header and its menu are on top and work', async ({
@@ -72,10 +72,10 @@ test.describe('nothing the app shows lies under the start-up shell', () => {
     await expect.poll(() => onTop(toast.locator('.toast-wrapper'))).toBe(true);
     const alert = page.locator('ion-alert', { hasText: connectionAlertText });
     await expect.poll(() => onTop(alert.locator('.alert-wrapper'))).toBe(true);
-    await expect(shell(page)).toHaveCount(1);
+    await expect(placeholder(page)).toHaveCount(1);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
-    await expect(shell(page)).toHaveCount(1);
+    await expect(placeholder(page)).toHaveCount(1);
 
     const header = home(page).locator('ion-header');
     await expect.poll(() => onTop(header.locator('ion-menu-button'))).toBe(true);
@@ -84,11 +84,11 @@ test.describe('nothing the app shows lies under the start-up shell', () => {
     await menu.evaluate((m: HTMLIonMenuElement) => m.open(false));
     await expect.poll(() => onTop(menu.locator('ion-item', { hasText: 'About Us' }))).toBe(true);
     await menu.evaluate((m: HTMLIonMenuElement) => m.close(false));
-    await expect(shell(page)).toHaveCount(1);
+    await expect(placeholder(page)).toHaveCount(1);
 
     await header.getByRole('button', { name: 'Search' }).tap();
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
-    await expect(shell(page)).toHaveCount(0);
+    await expect(placeholder(page)).toHaveCount(0);
     await expect.poll(() => onTop(visiblePage(page).locator('ion-searchbar'))).toBe(true);
   });
 });
@@ -100,7 +100,7 @@ test('on a first visit, a headline tapped once the connection is gone shows the 
   await page.goto('/');
   const title = home(page).locator('post-row .title').first();
   await expect(title).toBeVisible();
-  await expect(shell(page)).toHaveCount(0);
+  await expect(placeholder(page)).toHaveCount(0);
   await context.setOffline(true);
   await title.click();
   const alert = page.locator('ion-alert', { hasText: connectionAlertText });
@@ -119,7 +119,7 @@ test('early replies are the first home’s: a home after a link opened first sen
   await holdReplies(page, { FeaturePost: 3000, BreakingNews: 3000, LatestNews: 3000 });
   await page.goto('/');
   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-  await expect(shell(page)).toHaveCount(0);
+  await expect(placeholder(page)).toHaveCount(0);
   const field = (label: string) => visiblePage(page).locator(`ion-input[label="${label}"] input`);
   await field('Email').fill(demoAccount.email);
   await field('Password').fill(demoAccount.password);
@@ -138,22 +138,22 @@ test('early replies are the first home’s: a home after a link opened first sen
   expect(JSON.parse(counts[0]).UserId).not.toBeNull();
 });
 
-test('the start-up shell leaves with its screen, and after a bounded time when a reply never comes', async ({
+test('the start-up placeholder leaves with its screen, and after a bounded time when a reply never comes', async ({
   page,
 }) => {
   await holdReplies(page, { FeaturePost: 'never' });
   await page.goto('/');
   await expect(home(page).locator('ion-segment')).toHaveCount(1);
-  await expect(shell(page)).toHaveCount(1);
+  await expect(placeholder(page)).toHaveCount(1);
   await page.evaluate(() => (location.hash = '#/login'));
   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-  await expect(shell(page)).toHaveCount(0);
+  await expect(placeholder(page)).toHaveCount(0);
   await expect.poll(() => onTop(visiblePage(page).locator('ion-input').first())).toBe(true);
 
   await page.goto('/');
   await expect(home(page).locator('ion-segment')).toHaveCount(1);
-  await expect(shell(page)).toHaveCount(1);
-  await expect(shell(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(placeholder(page)).toHaveCount(1);
+  await expect(placeholder(page)).toHaveCount(0, { timeout: 15_000 });
   expect(await onTop(home(page).locator('ion-segment'))).toBe(true);
 });
 
@@ -243,7 +243,7 @@ test('the main flows with every reply two to three seconds late', async ({ page 
     .toBe(true);
   await expect(home(page).locator('post-row').first()).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await expect(shell(page)).toHaveCount(0);
+  await expect(placeholder(page)).toHaveCount(0);
   await expect(home(page).locator('swiper-slide').first()).toBeVisible();
   await expect(home(page).locator('ion-badge')).not.toBeEmpty({ timeout: 15_000 });
 

@@ -105,14 +105,14 @@ const boxesOf = (page: Page, selector: string, count = 4) =>
     count,
   );
 
-const shellParts = {
-  row: '#early-shell .early-row',
-  thumb: '#early-shell .thumb',
-  title: '#early-shell .title',
-  slider: '#early-shell .early-slider',
-  segment: '#early-shell .early-segments span',
+const placeholderParts = {
+  row: '#start-placeholder .early-row',
+  thumb: '#start-placeholder .thumb',
+  title: '#start-placeholder .title',
+  slider: '#start-placeholder .early-slider',
+  segment: '#start-placeholder .early-segments span',
 };
-const appParts: Record<keyof typeof shellParts, string> = {
+const appParts: Record<keyof typeof placeholderParts, string> = {
   row: 'page-home post-row',
   thumb: 'page-home post-row .thumb',
   title: 'page-home post-row .title',
@@ -120,19 +120,19 @@ const appParts: Record<keyof typeof shellParts, string> = {
   segment: 'page-home ion-segment-button',
 };
 
-test('the start-up shell draws home’s first screenful in the app’s boxes; the app replaces it without a layout shift', async ({
+test('the start-up placeholder draws home’s first screenful in the app’s boxes; the app replaces it without a layout shift', async ({
   page,
 }) => {
   await withoutTheApp(page);
   await page.goto('/');
-  await expect(page.locator(shellParts.row)).toHaveCount(8);
-  await expect(page.locator('#early-shell .early-slide img')).toHaveAttribute(
+  await expect(page.locator(placeholderParts.row)).toHaveCount(8);
+  await expect(page.locator('#start-placeholder .early-slide img')).toHaveAttribute(
     'fetchpriority',
     'high',
   );
-  const shell: Record<string, number[][]> = {};
-  for (const [part, selector] of Object.entries(shellParts))
-    shell[part] = await boxesOf(page, selector);
+  const placeholder: Record<string, number[][]> = {};
+  for (const [part, selector] of Object.entries(placeholderParts))
+    placeholder[part] = await boxesOf(page, selector);
 
   await page.unrouteAll();
   await page.addInitScript(() => {
@@ -144,12 +144,12 @@ test('the start-up shell draws home’s first screenful in the app’s boxes; th
     }).observe({ type: 'layout-shift', buffered: true });
   });
   await page.reload();
-  await expect(page.locator('#early-shell')).toHaveCount(0);
+  await expect(page.locator('#start-placeholder')).toHaveCount(0);
   await expect(page.locator(appParts.row).first()).toBeVisible();
   const app: Record<string, number[][]> = {};
   for (const [part, selector] of Object.entries(appParts))
     app[part] = await boxesOf(page, selector);
-  expect(app).toEqual(shell);
+  expect(app).toEqual(placeholder);
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
 });

@@ -2,15 +2,15 @@
 // draws home's first screenful from their replies, and lets the framework's code load only
 // once that has painted.
 import { afterFirstPaint } from './early/after-paint';
-import { drawEarlyShell, firstScreenPictured } from './early/early-shell';
+import { drawPlaceholder, firstScreenPictured } from './early/placeholder';
 import { startEarly } from './early/early-start';
 import { opensHome } from './shared/screen-links';
 
 startEarly();
 const home = opensHome(location.hash);
-if (home) drawEarlyShell();
+if (home) drawPlaceholder();
 afterFirstPaint(
   // The home screen's code is loaded by the start, after the framework's that it runs on.
-  () => void import('./app/start').catch((err: unknown) => console.error(err)),
+  () => void import('./app/boot-framework').catch((err: unknown) => console.error(err)),
   home ? firstScreenPictured : undefined,
 );

@@ -7,14 +7,14 @@ import { siteUrl } from '../shared/site';
 import { textOf } from '../testing/dom';
 import { fakes, provideFakes, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
-import { NativeShell } from './native';
+import { NativePlatform } from './native';
 
-/** What the shell did with the platform and the menu, in order. */
+/** What the root component did with the platform and the menu, in order. */
 let log: string[];
 /** Whether showing the status bar fails, as it can on a phone. */
 let statusBarFails = false;
 
-class FakeNativeShell {
+class FakeNativePlatform {
   backButton?: () => void;
   ready = vi.fn(() => {
     log.push('ready');
@@ -56,7 +56,7 @@ async function start(stored: Record<string, string> = {}) {
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
       ...provideFakes(),
-      { provide: NativeShell, useClass: FakeNativeShell },
+      { provide: NativePlatform, useClass: FakeNativePlatform },
       { provide: MenuController, useClass: FakeMenu },
     ],
   });
@@ -66,7 +66,7 @@ async function start(stored: Record<string, string> = {}) {
   fixture.detectChanges();
   // The menu's entries are drawn once the page is idle; here at once.
   for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
-  // The root view is built in the task after the shell's first render.
+  // The root view is built in the task after the root component's first render.
   await new Promise((resume) => setTimeout(resume, 0));
   const el = fixture.nativeElement as HTMLElement;
   const menuTexts = () => {
@@ -83,7 +83,7 @@ async function start(stored: Record<string, string> = {}) {
     el,
     menuTexts,
     entry,
-    native: TestBed.inject(NativeShell) as unknown as FakeNativeShell,
+    native: TestBed.inject(NativePlatform) as unknown as FakeNativePlatform,
     menu: TestBed.inject(MenuController) as unknown as FakeMenu,
     events: TestBed.inject(Events),
     ...fakes(),

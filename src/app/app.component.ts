@@ -19,7 +19,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { dropEarlyReplies } from '../early/early-replies';
-import { handShellToApp, removeEarlyShell } from '../early/early-shell';
+import { handPlaceholderToApp, removePlaceholder } from '../early/placeholder';
 import { ApiProvider } from '../providers/api';
 import { Events } from '../providers/events';
 import { prefetchNotices } from '../providers/notices';
@@ -28,7 +28,7 @@ import { type Category, type Id, asList, category } from '../shared/protocol';
 import { Session } from '../providers/session';
 import { aboutUrl, contactUrl } from '../shared/site';
 import { HistorySync } from './history-sync';
-import { NativeShell } from './native';
+import { NativePlatform } from './native';
 import { whenIdle } from '../pages/home/when-idle';
 import { yieldToPage } from './yield-to-page';
 
@@ -46,7 +46,7 @@ export class MyApp {
   private readonly session = inject(Session);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
-  private readonly native = inject(NativeShell);
+  private readonly native = inject(NativePlatform);
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
   private readonly destroyRef = inject(DestroyRef);
 
@@ -65,14 +65,14 @@ export class MyApp {
     this.initializeApp();
     this.events.subscribe('user:login', () => this.loggedIn());
     void this.api.send(category()).then((reply) => this.category.set(reply));
-    // The shell and the menu are drawn in one task, the home screen in the next.
+    // The app's frame and the menu are drawn in one task, the home screen in the next.
     afterNextRender(() => {
-      // From now on, what the app draws over its screens is seen above the start-up shell.
+      // From now on, what the app draws over its screens is seen above the start-up placeholder.
       const app = host.querySelector('ion-app');
-      if (app) handShellToApp(app);
+      if (app) handPlaceholderToApp(app);
       whenIdle(prefetchNotices);
       void yieldToPage().then(() => {
-        // A shell torn down before its next task (tests) builds nothing.
+        // An app torn down before its next task (tests) builds nothing.
         if (!this.destroyRef.destroyed) this.buildRoot();
       });
     });
@@ -146,10 +146,10 @@ export class MyApp {
     this.navigation.attach(stack, () => historySync.willPush());
     const stopHistory = historySync.start();
     const root = this.takeLink() ?? this.rootPage;
-    // The start-up shell and the early replies stand for the first home only: another first
+    // The start-up placeholder and the early replies stand for the first home only: another first
     // screen takes them away at once, and so does any later change of the stack.
     const endStart = () => {
-      removeEarlyShell();
+      removePlaceholder();
       dropEarlyReplies();
     };
     if (root !== 'HomePage') endStart();
@@ -165,7 +165,7 @@ export class MyApp {
     };
     window.addEventListener('hashchange', onHashchange);
     this.native.onBackButton(() => void this.hardwareBack());
-    // The shell lives as long as the app; this matters only where it is torn down (tests).
+    // The app's frame lives as long as the app; this matters only where it is torn down (tests).
     this.destroyRef.onDestroy(() => {
       stopHistory();
       stackEl.removeEventListener('ionNavWillChange', endStart);

@@ -1,4 +1,4 @@
-// The app's start, the last of start.ts's stages: the framework's and Ionic's code have run.
+// The app's start, the last of boot-framework.ts's stages: the framework's and Ionic's code have run.
 import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';

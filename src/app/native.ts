@@ -6,9 +6,9 @@ import { Browser } from '@capacitor/browser';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 
-/** The platform pieces the shell drives: ready signal, status bar, splash, browser, back button. */
+/** The platform pieces the root component drives: ready signal, status bar, splash, browser, back button. */
 @Injectable({ providedIn: 'root' })
-export class NativeShell {
+export class NativePlatform {
   private readonly platform = inject(Platform);
 
   ready(): Promise<unknown> {

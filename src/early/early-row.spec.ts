@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PostRowComponent } from '../pages/posts/post-row.component';
 import { type Post } from '../shared/protocol';
-import { earlyRow } from './early-shell';
+import { earlyRow } from './placeholder';
 
 /** The boxes of a row in document order, with what the reader reads in them. */
 function skeleton(row: Element) {

@@ -159,7 +159,7 @@ describe('ApiProvider with a start request sent before the app was up', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('an early reply is read as JSON once, as it arrives: the shell and the client share that reading', async () => {
+  it('an early reply is read as JSON once, as it arrives: the placeholder and the client share that reading', async () => {
     answerEarly({ status: 200, body: '[{"id":1,"name":"Sport"}]' });
     sendEarly(category());
     const early = await peekEarlyReply(category());

@@ -41,7 +41,7 @@ export interface NavStack {
   addEventListener(type: 'ionNavDidChange', listener: () => void): void;
 }
 
-/** The one navigation stack of the app, on the shell's ion-nav. */
+/** The one navigation stack of the app, on the root component's ion-nav. */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly named = inject(NAMED_SCREENS);

@@ -148,21 +148,21 @@ describe('HomePage loading', () => {
     expect(el.querySelectorAll('swiper-slide')).toHaveLength(0);
   });
 
-  it('takes the start-up shell away once its slider and rows are drawn, not before', async () => {
-    const shell = document.body.appendChild(document.createElement('div'));
-    shell.id = 'early-shell';
+  it('takes the start-up placeholder away once its slider and rows are drawn, not before', async () => {
+    const placeholder = document.body.appendChild(document.createElement('div'));
+    placeholder.id = 'start-placeholder';
     TestBed.configureTestingModule({ providers: [...provideFakes(), noSwiper] });
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     await answerAll(fakes().api);
     fixture.detectChanges();
     // The replies are in, but the screen draws its parts a task apart.
-    expect(shell.isConnected).toBe(true);
+    expect(placeholder.isConnected).toBe(true);
     runLaterTasks();
     fixture.detectChanges();
     await fixture.whenStable();
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('post-row')).toHaveLength(2);
-    expect(shell.isConnected).toBe(false);
+    expect(placeholder.isConnected).toBe(false);
   });
 
   it('leaves the badge without text for a count reply without Total', async () => {

@@ -27,7 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { inLaterTasks } from '../../app/yield-to-page';
 import { dropEarlyReplies } from '../../early/early-replies';
-import { removeEarlyShell, uncoverHeader } from '../../early/early-shell';
+import { removePlaceholder, uncoverHeader } from '../../early/placeholder';
 import { ApiProvider } from '../../providers/api';
 import { Events } from '../../providers/events';
 import { Notices } from '../../providers/notices';
@@ -51,7 +51,7 @@ export type Segment = 'puppies' | 'Breaking' | 'Latest';
 
 /**
  * The parts of the screen, drawn in this order a task apart: together they were the longest
- * task of the start. At start-up the start-up shell covers them until the last is in.
+ * task of the start. At start-up the start-up placeholder covers them until the last is in.
  */
 const homeParts = ['header', 'segments', 'slider', 'rows'] as const;
 type HomePart = (typeof homeParts)[number];
@@ -131,16 +131,16 @@ export class HomePage extends PostHostScreen implements OnInit {
     // Only the home the start built takes the early replies; once it is gone, nobody does.
     if (homeBuilt) dropEarlyReplies();
     homeBuilt = true;
-    // Once every part is drawn under the shell, a touch on the screen goes to what the reader
-    // sees: the shell leaves at the first one, so a tap on its segments shows the list chosen.
+    // Once every part is drawn under the placeholder, a touch on the screen goes to what the reader
+    // sees: the placeholder leaves at the first one, so a tap on its segments shows the list chosen.
     const onTouch = (event: Event) => {
       if (!(event.target instanceof Node) || !host.contains(event.target)) return;
-      removeEarlyShell();
+      removePlaceholder();
       document.removeEventListener('pointerdown', onTouch, true);
     };
     destroyRef.onDestroy(() => {
       dropEarlyReplies();
-      removeEarlyShell();
+      removePlaceholder();
       document.removeEventListener('pointerdown', onTouch, true);
     });
     const drawNext = () => this.drawnParts.update((n) => n + 1);
@@ -159,11 +159,11 @@ export class HomePage extends PostHostScreen implements OnInit {
       document.addEventListener('pointerdown', onTouch, true);
       allDrawn.destroy();
     });
-    // The start-up shell shows the first slide and rows until this screen has drawn them.
+    // The start-up placeholder shows the first slide and rows until this screen has drawn them.
     const handOver = afterRenderEffect(() => {
       if (!this.drawn('rows') || this.banners() === undefined || this.article() === undefined)
         return;
-      removeEarlyShell();
+      removePlaceholder();
       handOver.destroy();
       // Every pushed screen's back button asks for Ionic's navigation service, which starts
       // the router behind it: made now, in a task of its own, it is not part of the first tap.

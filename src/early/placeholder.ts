@@ -13,7 +13,7 @@ import { firstRows } from '../shared/home-start';
 import { peekEarlyReply } from './early-replies';
 import { postDate } from '../shared/post-date';
 
-const shellId = 'early-shell';
+const placeholderId = 'start-placeholder';
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -92,7 +92,7 @@ function whenReplied(
 ): Promise<void> {
   return (peekEarlyReply(request) ?? Promise.resolve(null)).then((reply) => {
     // Not JSON: the app reports it when it takes the reply over.
-    if (!reply?.ok || !reply.json || !document.getElementById(shellId)) return;
+    if (!reply?.ok || !reply.json || !document.getElementById(placeholderId)) return;
     const list = asList<Post>(reply.json.value);
     if (list) draw(list);
   });
@@ -103,12 +103,12 @@ function whenReplied(
  * the segment labels, the first slide and the first rows, in the boxes the app draws them in.
  * Nothing of it is a control; the home screen takes it away once it has drawn the same.
  */
-export function drawEarlyShell(): void {
-  const shell = document.getElementById(shellId);
-  if (!shell) return pictured();
-  shell.classList.add('home');
-  const slider = shell.querySelector('.early-slider');
-  const rows = shell.querySelector('.early-rows');
+export function drawPlaceholder(): void {
+  const placeholder = document.getElementById(placeholderId);
+  if (!placeholder) return pictured();
+  placeholder.classList.add('home');
+  const slider = placeholder.querySelector('.early-slider');
+  const rows = placeholder.querySelector('.early-rows');
   void whenReplied(featureSlider(), (list) => {
     if (list[0]) slider?.append(slide(list[0]));
   }).then(() => {
@@ -124,28 +124,29 @@ let pictured: () => void = () => undefined;
 /** Settles once the first slide's picture has loaded or failed, or once there is none to wait for. */
 export const firstScreenPictured: Promise<void> = new Promise((done) => (pictured = done));
 
-/** The longest the shell stays once the app is up: after it, home shows what it has. */
-export const shellBoundMs = 10000;
+/** The longest the placeholder stays once the app is up: after it, home shows what it has. */
+export const placeholderBoundMs = 10000;
 
 /**
- * The app is up: the shell moves into the app's layer, above the screens but under all the
+ * The app is up: the placeholder moves into the app's layer, above the screens but under all the
  * app draws over them (the menu, toasts, overlays, alerts), and leaves after the bound at the
  * latest.
  */
-export function handShellToApp(app: Element): void {
-  const shell = document.getElementById(shellId);
-  if (!shell) return;
-  app.append(shell);
-  setTimeout(removeEarlyShell, shellBoundMs);
+export function handPlaceholderToApp(app: Element): void {
+  const placeholder = document.getElementById(placeholderId);
+  if (!placeholder) return;
+  app.append(placeholder);
+  setTimeout(removePlaceholder, placeholderBoundMs);
 }
 
-/** The app's header is drawn: the shell leaves the bar to it, its buttons seen and working. */
+/** The app's header is drawn: the placeholder leaves the bar to it, its buttons seen and working. */
 export function uncoverHeader(header: Element): void {
-  const shell = document.getElementById(shellId);
-  if (shell) shell.style.clipPath = `inset(${header.getBoundingClientRect().bottom}px 0 0 0)`;
+  const placeholder = document.getElementById(placeholderId);
+  if (placeholder)
+    placeholder.style.clipPath = `inset(${header.getBoundingClientRect().bottom}px 0 0 0)`;
 }
 
-/** Takes the shell away: the app now shows the same, or another screen was opened. */
-export function removeEarlyShell(): void {
-  document.getElementById(shellId)?.remove();
+/** Takes the placeholder away: the app now shows the same, or another screen was opened. */
+export function removePlaceholder(): void {
+  document.getElementById(placeholderId)?.remove();
 }
