@@ -19,12 +19,33 @@ export interface RenderOptions {
   laterTasks?: boolean;
 }
 
-/** Runs the tasks a screen leaves for after its first drawing; its timers must be fake. */
+/** More later tasks than any screen queues: past it, a task that queues itself never ends. */
+const laterTaskLimit = 1000;
+
+/**
+ * Runs the tasks a screen leaves for after its first drawing, and those they leave in turn,
+ * until none is left; its timers must be fake. A later task is a zero-delay timer: the bounds
+ * and delays (timers of a set time) are left for the test to run.
+ */
 export function runLaterTasks(): void {
-  // A zero-delay timer queued while the fake clock ticks runs a millisecond later: one tick
-  // for the first later task, then a millisecond for each that the one before it queued.
-  vi.advanceTimersByTime(0);
-  for (let task = 1; task < 5; task++) vi.advanceTimersByTime(1);
+  const fakeSetTimeout = globalThis.setTimeout;
+  let queued = 0;
+  globalThis.setTimeout = ((work: () => void, ms?: number, ...args: unknown[]) => {
+    if (!ms) queued++;
+    return fakeSetTimeout(work, ms, ...args);
+  }) as typeof setTimeout;
+  try {
+    // A zero-delay timer queued while the fake clock ticks runs a millisecond later.
+    vi.advanceTimersByTime(0);
+    let ticks = 0;
+    do {
+      if (ticks++ === laterTaskLimit) throw new Error('the later tasks never end');
+      queued = 0;
+      vi.advanceTimersByTime(1);
+    } while (queued > 0);
+  } finally {
+    globalThis.setTimeout = fakeSetTimeout;
+  }
 }
 
 /**
