@@ -10,6 +10,7 @@ import {
   featureSlider,
 } from '../shared/protocol';
 import { firstRows } from '../shared/home-start';
+import { pictureSettled } from '../shared/picture-settled';
 import { peekEarlyReply } from './early-replies';
 import { postDate } from '../shared/post-date';
 
@@ -38,13 +39,10 @@ function picture(src: string, className: string, first: boolean): HTMLElement {
   const img = element('img', '');
   img.alt = '';
   img.decoding = 'async';
-  if (first) {
-    img.setAttribute('fetchpriority', 'high');
-    img.addEventListener('load', () => pictured());
-    img.addEventListener('error', () => pictured());
-  }
+  if (first) img.setAttribute('fetchpriority', 'high');
   img.addEventListener('error', () => img.classList.add('failed'));
   img.src = src;
+  if (first) void pictureSettled(img).then(() => pictured());
   box.append(img);
   return box;
 }

@@ -1,3 +1,5 @@
+import { pictureSettled } from '../../shared/picture-settled';
+
 /** The longest Swiper waits for the first slide's picture: it turns even if that never comes. */
 export const firstPictureBoundMs = 1500;
 
@@ -7,10 +9,5 @@ export const firstPictureBoundMs = 1500;
  */
 export function firstPictureSettled(container: HTMLElement): Promise<void> {
   const img = container.querySelector('swiper-slide')?.querySelector('img');
-  if (!img || img.complete) return Promise.resolve();
-  return new Promise((done) => {
-    img.addEventListener('load', () => done(), { once: true });
-    img.addEventListener('error', () => done(), { once: true });
-    setTimeout(done, firstPictureBoundMs);
-  });
+  return img ? pictureSettled(img, firstPictureBoundMs) : Promise.resolve();
 }
