@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { devices } from '@playwright/test';
 import { bookmark, calendar, videocam } from 'ionicons/icons';
 import { launchBrowser } from './chromium.mjs';
-import { protocol } from './protocol.mjs';
+import { protocol } from './app-protocol.mjs';
 
 const { apiPath } = protocol;
 const here = dirname(fileURLToPath(import.meta.url));

@@ -17,7 +17,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { protocol } from './protocol.mjs';
+import { protocol } from './app-protocol.mjs';
 import { freePortRun } from '../scripts/free-ports.mjs';
 import { waitUntilServing } from '../scripts/wait-until-serving.mjs';
 

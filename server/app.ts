@@ -7,7 +7,7 @@ import { FaultRules } from './faults';
 import { siteFiles } from './files';
 import { jsonBodies } from './json-bodies';
 import { accountLimits } from './limits';
-import { API_PREFIX, schemaRefusal } from './protocol';
+import { API_PREFIX, schemaRefusal } from './requests';
 import { ReplyCache } from './reply-cache';
 import { securityHeaders } from './security';
 import { databaseFile, type Settings } from './settings';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import rateLimit from '@fastify/rate-limit';
-import { type Body, RequestError, badRequest, readText } from './protocol';
+import { type Body, RequestError, badRequest, readText } from './requests';
 
 declare module 'fastify' {
   interface FastifyInstance {

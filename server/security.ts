@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from 'fasti
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
 import { policyDirectives } from '../scripts/page-policy.mjs';
-import { API_BASE } from './protocol';
+import { API_BASE } from './requests';
 import type { Settings } from './settings';
 
 type Directives = Record<string, string[]>;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findAccountByEmail } from '../accounts';
 import { replyText } from '../../src/shared/protocol';
-import { type Body, bodySchema, readText, runOperation } from '../protocol';
+import { type Body, bodySchema, readText, runOperation } from '../requests';
 
 export default async function forgetPasswordEndpoint(app: FastifyInstance): Promise<void> {
   const { db } = app;

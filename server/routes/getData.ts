@@ -9,7 +9,7 @@ import {
   readId,
   readText,
   runOperation,
-} from '../protocol';
+} from '../requests';
 import { type Read, readTags } from '../reply-cache';
 import { POST_COLUMNS, type PostRow, categoryRecord, postRecord } from '../records';
 

@@ -3,7 +3,7 @@ import { createAccount, findAccountByEmail, findAccountById, hashPassword } from
 import { siteTimestamp } from '../db';
 import { type InsertAllOperation, insertAllOperations, replyText } from '../../src/shared/protocol';
 import { readStoredText } from '../limits';
-import { type Body, bodySchema, findOperation, readId, runOperation } from '../protocol';
+import { type Body, bodySchema, findOperation, readId, runOperation } from '../requests';
 import { readTags } from '../reply-cache';
 
 /** Outcome texts of the write operations: those the app compares, and the service's own. */

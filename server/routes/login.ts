@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { checkLogin } from '../accounts';
-import { type Body, bodySchema, readText, runOperation } from '../protocol';
+import { type Body, bodySchema, readText, runOperation } from '../requests';
 
 export default async function loginEndpoint(app: FastifyInstance): Promise<void> {
   const { db } = app;

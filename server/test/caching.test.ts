@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import * as protocol from '../../src/shared/protocol';
 import type { ServiceRequest } from '../../src/shared/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { API_BASE } from '../protocol';
+import { API_BASE } from '../requests';
 import { type Service, startService } from './helpers';
 
 let service: Service;

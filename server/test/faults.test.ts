@@ -1,6 +1,6 @@
 import * as protocol from '../../src/shared/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { API_BASE } from '../protocol';
+import { API_BASE } from '../requests';
 import { SITE, type Service, startService } from './helpers';
 
 let service: Service;

@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { type BuildOptions, buildServer } from '../app';
 import * as protocol from '../../src/shared/protocol';
-import { API_BASE } from '../protocol';
+import { API_BASE } from '../requests';
 import { type Settings, readSettings } from '../settings';
 
 export const SITE = 'http://localhost:9100';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_BASE } from '../protocol';
+import { API_BASE } from '../requests';
 import { ALT, PLAIN, SITE, type Service, startService } from './helpers';
 
 let service: Service;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_MANY } from '../limits';
-import { API_BASE } from '../protocol';
+import { API_BASE } from '../requests';
 import { policyDirectives } from '../../scripts/page-policy.mjs';
 import { pagePolicy, parsePolicy } from '../security';
 import { ALT, DEMO_EMAIL, DEMO_PASSWORD, PLAIN, SITE, type Service, startService } from './helpers';
