@@ -1,5 +1,5 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../../scripts/find-chromium.mjs';
@@ -83,7 +83,7 @@ async function puppeteerReader(engine: 'chromium' | 'firefox'): Promise<Reader> 
   return {
     engine,
     goto: async (url) => void (await page.goto(url)),
-    run: (body) => page.evaluate(`(async () => { ${body} })()`),
+    run: (body) => page.evaluate(`(async () => { ${body} })()`) as never,
     tapAt: (x, y) => page.mouse.click(x, y),
     type: (text) => page.keyboard.type(text, { delay: 30 }),
     windowCount: async () => (await browser.pages()).length,
@@ -147,7 +147,7 @@ async function webkitReader(): Promise<Reader> {
       logLevel: 'error',
       // Without a display the new-session request never returns: the walk's own timeout.
       connectionRetryTimeout: 60_000,
-      connectionRetryCount: 2,
+      connectionRetryCount: 0,
       capabilities: {
         'wdio:enforceWebDriverClassic': true,
         'webkitgtk:browserOptions': {
@@ -172,7 +172,10 @@ async function webkitReader(): Promise<Reader> {
         .down()
         .up()
         .perform(),
-    type: (text) => browser.keys(text.split('')),
+    // One action per key: in one action, WebKit drops the second of two equal keys in a row.
+    type: async (text) => {
+      for (const key of text) await browser.keys(key);
+    },
     windowCount: async () => (await browser.getWindowHandles()).length,
     inOtherWindow: async (body) => {
       const other = (await browser.getWindowHandles()).filter((h) => h !== app).at(-1);
@@ -198,11 +201,19 @@ async function webkitReader(): Promise<Reader> {
   };
 }
 
+/** Firefox: FIREFOX_PATH, or Firefox ESR or Firefox on PATH. */
 function findFirefox(): string {
   const setting = process.env['FIREFOX_PATH'];
   if (setting) return setting;
-  for (const path of ['/usr/bin/firefox-esr', '/usr/bin/firefox'])
-    if (existsSync(path)) return path;
+  for (const name of ['firefox-esr', 'firefox']) {
+    try {
+      return execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
   throw new Error(
     'No Firefox found for the engine walk. Install it (on Debian: apt-get install firefox-esr) ' +
       'or set FIREFOX_PATH.',

@@ -45,6 +45,12 @@ const toastShown = (text) =>
 const scroller = () => screen().querySelector('ion-content').shadowRoot.querySelector('.inner-scroll');
 `;
 
+/** An error of the driver that means the engine's session is gone. */
+export const lostSession = (e: unknown) =>
+  /invalid session id|session not created|ECONNREFUSED|socket hang up|UND_ERR|Target closed|disconnected/i.test(
+    String(e),
+  );
+
 export interface WalkOptions {
   siteUrl: string;
   /** Where the screens are saved, or nothing. */
@@ -65,6 +71,8 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
       try {
         last = await run<T>(`return (${expression});`);
       } catch (e) {
+        // The driver has lost the engine: no later try can see anything.
+        if (lostSession(e)) throw e;
         // A navigation in progress may discard the script.
         last = e;
       }
