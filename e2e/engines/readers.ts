@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { chromiumFlags } from '../support/chromium';
 import { freePortRun } from '../../scripts/free-ports.mjs';
+import { waitUntilServing } from '../../scripts/wait-until-serving.mjs';
 
 export const engines = ['webkit', 'firefox', 'chromium'] as const;
 export type Engine = (typeof engines)[number];
@@ -140,6 +141,8 @@ async function webkitReader(): Promise<Reader> {
   };
   let browser: WebdriverIO.Browser;
   try {
+    // The driver listens once the virtual display is up.
+    await waitUntilServing(`http://127.0.0.1:${port}/status`, driver);
     browser = await remote({
       hostname: '127.0.0.1',
       port,
@@ -193,7 +196,7 @@ async function webkitReader(): Promise<Reader> {
     problems: () =>
       readFileSync(consoleLog, 'utf8')
         .split('\n')
-        .filter((l) => / ERROR /.test(l) && !isFailedLoad(l)),
+        .filter((l) => l !== '' && !isFailedLoad(l)),
     close: async () => {
       await browser.deleteSession().catch(() => undefined);
       stopDriver();
