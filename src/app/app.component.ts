@@ -106,32 +106,11 @@ export class MyApp {
   }
 
   about(): void {
-    this.leaveFor(aboutUrl);
+    void this.native.openBrowser(aboutUrl).catch(() => undefined);
   }
 
   contact(): void {
-    this.leaveFor(contactUrl);
-  }
-
-  /**
-   * A browser that opens the page in a tab of its own hides the app at once, and a close under
-   * way then never ends: the reader came back to the menu still open. It is closed again when
-   * the app is shown, unless the close has ended by then.
-   */
-  private leaveFor(url: string): void {
-    this.closeMenu();
-    void this.native.openBrowser(url).catch(() => undefined);
-    const onShown = () => {
-      if (document.visibilityState !== 'visible') return;
-      stop();
-      void this.menu.close();
-    };
-    const stop = () => {
-      document.removeEventListener('visibilitychange', onShown);
-      document.removeEventListener('ionDidClose', stop);
-    };
-    document.addEventListener('visibilitychange', onShown);
-    document.addEventListener('ionDidClose', stop);
+    void this.native.openBrowser(contactUrl).catch(() => undefined);
   }
 
   /** Every menu entry closes the menu before it runs. */
