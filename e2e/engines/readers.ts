@@ -110,6 +110,12 @@ async function puppeteerReader(engine: 'chromium' | 'firefox'): Promise<Reader> 
  */
 async function webkitReader(): Promise<Reader> {
   const { remote } = await import('webdriverio');
+  for (const [command, debian] of [
+    ['WebKitWebDriver', 'webkit2gtk-driver'],
+    ['xvfb-run', 'xvfb'],
+  ])
+    if (!onPath(command))
+      throw new Error(`No ${command} for the WebKit walk. On Debian: apt-get install ${debian}.`);
   const port = await freePortRun(1);
   const home = mkdtempSync(join(tmpdir(), 'korvatel-webkit-'));
   const consoleLog = join(home, 'console.log');
@@ -204,19 +210,23 @@ async function webkitReader(): Promise<Reader> {
   };
 }
 
+/** The path of a command on PATH, or nothing. */
+function onPath(name: string): string | undefined {
+  try {
+    return execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
+  } catch {
+    return undefined;
+  }
+}
+
 /** Firefox: FIREFOX_PATH, or Firefox ESR or Firefox on PATH. */
 function findFirefox(): string {
   const setting = process.env['FIREFOX_PATH'];
   if (setting) return setting;
-  for (const name of ['firefox-esr', 'firefox']) {
-    try {
-      return execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString()
-        .trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
+  const found = onPath('firefox-esr') ?? onPath('firefox');
+  if (found) return found;
   throw new Error(
     'No Firefox found for the engine walk. Install it (on Debian: apt-get install firefox-esr) ' +
       'or set FIREFOX_PATH.',
