@@ -76,10 +76,14 @@ async function puppeteerReader(engine: 'chromium' | 'firefox'): Promise<Reader> 
   const [page] = await browser.pages();
   await page.setViewport(phone);
   await watch(page);
-  browser.on(
-    'targetcreated',
-    (t: import('puppeteer-core').Target) => void t.page().then((p) => p && watch(p)),
-  );
+  // Windows the app opens are watched too; frames are watched with the page that holds them.
+  browser.on('targetcreated', (t: import('puppeteer-core').Target) => {
+    if (t.type() === 'page')
+      void t
+        .page()
+        .then((p) => p && watch(p))
+        .catch(() => undefined);
+  });
   const others = async () => (await browser.pages()).filter((p) => p !== page);
   return {
     engine,

@@ -7,6 +7,8 @@ export class WalkFault extends Error {}
 // Posts of the demo site the walk reads.
 const article = 'Harbour city opens its new ferry terminal after six years of building';
 const hostileTitle = 'Security test: hostile markup';
+const fileVideo = 'Parliament votes to extend the night train subsidy';
+const playerVideo = 'Cup final: late header sends the home side into raptures';
 
 /**
  * Functions of the page the walk's scripts use. `shown` finds an element the reader sees: in
@@ -198,6 +200,24 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
     const scrollTop = await run<number>('return scroller().scrollTop;');
     if (Math.abs(scrollTop - kept) > 2)
       throw new WalkFault(`back: the article is at ${scrollTop} px, not where it was (${kept} px)`);
+    await tap('the back button', 'ion-back-button');
+    await see('home', 'page-home post-row button.title');
+  });
+
+  await step('a video file that plays, and a player page in its frame', async () => {
+    await tap(`the row "${fileVideo}"`, 'page-home post-row button.title', fileVideo);
+    await see('the video headline', 'page-video h1', fileVideo);
+    await see('the video', 'page-video video.file-player');
+    await until(
+      'the video playing',
+      `(() => { const v = screen().querySelector('video.file-player'); return !v.paused && v.currentTime > 0; })()`,
+    );
+    await shot('video-file');
+    await tap('the back button', 'ion-back-button');
+    await tap(`the row "${playerVideo}"`, 'page-home post-row button.title', playerVideo);
+    await see('the video headline', 'page-video h1', playerVideo);
+    await see('the player frame', 'page-video iframe.frame-player');
+    await shot('video-player');
     await tap('the back button', 'ion-back-button');
     await see('home', 'page-home post-row button.title');
   });
