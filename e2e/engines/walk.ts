@@ -27,7 +27,9 @@ const shown = (selector, text, everywhere) => {
     if (box.width < 1 || box.height < 1) continue;
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
-    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+    // Partly out of view, the reader scrolls it in: its centre at the screen's very edge may lie
+    // under a toast along the bottom.
+    if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth) {
       el.scrollIntoView({ block: 'center' });
       continue;
     }
