@@ -96,9 +96,11 @@ test.describe('category and sub-category screens', () => {
     page,
   }) => {
     const europe = titlesOf(await ask(page, protocol.subCategoryPost(9)));
+    const categoryRows = titlesOf(await ask(page, protocol.categoryPost(1))).length;
     await openMenuEntry(page, 'World');
     const category = visiblePage(page);
-    const categoryRows = await rows(category).count();
+    // Rows are drawn a few per task: counted at once, a busy machine saw only the first slice.
+    await expect(rows(category)).toHaveCount(categoryRows);
     await category.locator('.strip ion-button', { hasText: 'Europe' }).click();
 
     const sub = visiblePage(page);

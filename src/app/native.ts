@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
+import { openOutbound } from '../providers/browser';
 
 /** The platform pieces the root component drives: ready signal, status bar, splash, browser, back button. */
 @Injectable({ providedIn: 'root' })
@@ -25,7 +25,7 @@ export class NativePlatform {
   }
 
   openBrowser(url: string): Promise<void> {
-    return Browser.open({ url });
+    return openOutbound(url);
   }
 
   /** Android's hardware back button; never fires in a browser. */
