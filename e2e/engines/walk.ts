@@ -1,4 +1,4 @@
-import { apiPath, signup } from '../../src/providers/protocol';
+import { apiPath, signup } from '../../src/shared/protocol';
 import { type Reader, phone } from './readers';
 
 /** A step of the walk that the reader did not see happen: a fault of the app, never retried. */
@@ -154,10 +154,13 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
     );
   };
 
-  await step('start: the start-up shell, then home', async () => {
+  await step('start: the start-up placeholder, then home', async () => {
     await reader.goto(siteUrl + '/');
     await see('a row of home', 'page-home post-row button.title');
-    await until('the start-up shell handed over', `!document.getElementById('early-shell')`);
+    await until(
+      'the start-up placeholder handed over',
+      `!document.getElementById('start-placeholder')`,
+    );
     const size = await run<{ w: number; h: number }>('return { w: innerWidth, h: innerHeight };');
     if (size.w !== phone.width || size.h !== phone.height)
       throw new WalkFault(`the viewport is ${size.w}x${size.h}, not the phone's`);
