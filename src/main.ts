@@ -1,7 +1,7 @@
 // The first script of the page, free of the framework: it sends the start requests at once,
 // draws home's first screenful from their replies, and lets the framework's code load only
 // once that has painted.
-import { afterFirstPaint } from './early/after-paint';
+import { afterFirstPaint } from './shared/scheduling/after-paint';
 import { drawPlaceholder, firstScreenPictured } from './early/placeholder';
 import { startEarly } from './early/early-start';
 import { opensHome } from './shared/screen-links';

@@ -29,8 +29,8 @@ import { Session } from '../providers/session';
 import { aboutUrl, contactUrl } from '../shared/site';
 import { HistorySync } from './history-sync';
 import { NativePlatform } from './native';
-import { whenIdle } from '../pages/home/when-idle';
-import { yieldToPage } from './yield-to-page';
+import { whenIdle } from '../shared/scheduling/when-idle';
+import { yieldToPage } from '../shared/scheduling/yield-to-page';
 
 /** The root of the app: start-up, the side menu, the one navigation stack, logout. */
 @Component({

@@ -5,7 +5,7 @@
 // of everything was a long task.
 import { opensHome } from '../shared/screen-links';
 import { namedScreens } from './screens';
-import { yieldToPage } from './yield-to-page';
+import { yieldToPage } from '../shared/scheduling/yield-to-page';
 
 async function start(): Promise<void> {
   await import('./framework-code');

@@ -10,7 +10,7 @@ import {
   featureSlider,
 } from '../shared/protocol';
 import { firstRows } from '../shared/home-start';
-import { pictureSettled } from '../shared/picture-settled';
+import { pictureSettled } from '../shared/scheduling/picture-settled';
 import { peekEarlyReply } from './early-replies';
 import { postDate } from '../shared/post-date';
 

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { DestroyRef, Directive, type OnInit, computed, inject, input, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { inLaterTasks } from '../../app/yield-to-page';
+import { inLaterTasks } from '../../shared/scheduling/yield-to-page';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider, jsonHeaders } from '../../providers/api';
 import { Notices } from '../../providers/notices';

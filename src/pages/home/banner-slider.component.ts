@@ -19,7 +19,7 @@ import { slideAddress } from '../../shared/post-picture';
 import { PostPictureDirective } from '../posts/picture.directive';
 import { holdWhileReading, prefersReducedMotion, withMotionSetting } from '../posts/slider-motion';
 import { type SliderElement, SwiperLoader } from '../posts/swiper-loader';
-import { firstPictureSettled } from './first-picture';
+import { firstPictureSettled } from '../../shared/scheduling/first-picture';
 
 /** The banner slider turns every 2000 ms with a 3000 ms transition, and loops; a mouse over it pauses it. */
 export const bannerOptions: SwiperOptions = {

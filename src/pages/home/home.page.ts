@@ -25,7 +25,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { inLaterTasks } from '../../app/yield-to-page';
+import { inLaterTasks } from '../../shared/scheduling/yield-to-page';
 import { dropEarlyReplies } from '../../early/early-replies';
 import { removePlaceholder, uncoverHeader } from '../../early/placeholder';
 import { ApiProvider } from '../../providers/api';
@@ -44,7 +44,7 @@ import { PostListComponent } from '../posts/post-list.component';
 import { afterPull, type PullEvent } from '../posts/after-pull';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { prefetchDetailScreens } from '../posts/post-openers';
-import { whenIdle } from './when-idle';
+import { whenIdle } from '../../shared/scheduling/when-idle';
 import { BannerSliderComponent } from './banner-slider.component';
 
 export type Segment = 'puppies' | 'Breaking' | 'Latest';

@@ -1,4 +1,4 @@
-import { pictureSettled } from '../../shared/picture-settled';
+import { pictureSettled } from './picture-settled';
 
 /** The longest Swiper waits for the first slide's picture: it turns even if that never comes. */
 export const firstPictureBoundMs = 1500;
