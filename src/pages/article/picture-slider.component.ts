@@ -33,25 +33,7 @@ export const sliderOptions: SwiperOptions = {
       }
     </swiper-container>
   `,
-  styles: `
-    :host {
-      display: block;
-      aspect-ratio: 16 / 10;
-      background: var(--ion-color-step-100, var(--ion-color-light));
-    }
-    swiper-container {
-      height: 100%;
-    }
-    img {
-      display: block;
-      width: 100%;
-      height: 100%;
-      object-fit: cover;
-    }
-    img.failed {
-      visibility: hidden;
-    }
-  `,
+  styleUrl: './picture-slider.component.scss',
 })
 export class PictureSliderComponent {
   readonly pictures = input.required<readonly string[]>();
