@@ -21,10 +21,12 @@ const longCategory = Array.from({ length }, (_, i) => ({
   image_mid: `uploads/thumb/${(i % 24) + 1}.jpg`,
 }));
 
-async function openLongCategory(page: Page): Promise<Locator> {
+/** Opens the category; its sub-category strip waits for `strip` when one is given. */
+async function openLongCategory(page: Page, strip?: Promise<void>): Promise<Locator> {
   await page.route(apiRoute('GetData'), async (route) => {
     const body = route.request().postDataJSON() as Record<string, unknown>;
     if (body['CategoryPost'] === 'CategoryPost') return route.fulfill({ json: longCategory });
+    if (body['SubCategory'] === 'SubCategory') await strip;
     return route.continue();
   });
   await page.goto('/');
@@ -68,6 +70,26 @@ function seenRows(screen: Locator) {
       rows: rows.filter((r) => r.bottom > view.top && r.top < view.bottom),
     };
   });
+}
+
+/**
+ * The centre of `target` once it is on top there, where the reader taps it. A locator's click
+ * that finds its element covered (the loading overlay fading out, a transition's tap guard)
+ * scrolls it into view again with other alignments, which moves a list the reader left alone.
+ */
+async function onTop(target: Locator): Promise<{ x: number; y: number }> {
+  let centre: { x: number; y: number } | undefined;
+  await expect
+    .poll(async () => {
+      centre = await target.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        return el.contains(document.elementFromPoint(x, y)) ? { x, y } : undefined;
+      });
+      return centre;
+    })
+    .toBeDefined();
+  return centre!;
 }
 
 test.describe('a long category list', () => {
@@ -157,15 +179,35 @@ test.describe('a long category list', () => {
   test('back from a post shows the list where it was', async ({ page }) => {
     const screen = await openLongCategory(page);
     await scrollTo(page, screen, 12_000);
+    const title = screen.locator(
+      `post-row[aria-posinset="${(await seenRows(screen)).rows[2]!.at}"] button.title`,
+    );
+    const centre = await onTop(title);
     const before = await seenRows(screen);
-    const tapped = before.rows[2]!;
-    await screen.locator(`post-row[aria-posinset="${tapped.at}"] button.title`).click();
+    await page.mouse.click(centre.x, centre.y);
     await expect(page.locator('ion-nav > page-article:not(.ion-page-hidden)')).toBeVisible();
     await visiblePage(page).locator('ion-back-button').click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('World');
     await drawn(page);
     const after = await seenRows(screen);
     // The same rows in the same places (within a pixel: rows sit at fractional positions).
+    expect(after.rows.map((r) => r.at)).toEqual(before.rows.map((r) => r.at));
+    after.rows.forEach((row, i) =>
+      expect(Math.abs(row.top - before.rows[i]!.top)).toBeLessThanOrEqual(1),
+    );
+  });
+
+  test('a strip arriving above the scrolled list moves none of the rows the reader sees', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const screen = await openLongCategory(page, new Promise<void>((r) => (release = r)));
+    await scrollTo(page, screen, 12_000);
+    const before = await seenRows(screen);
+    release();
+    await expect(screen.locator('nav.strip ion-button').first()).toBeVisible();
+    await drawn(page);
+    const after = await seenRows(screen);
     expect(after.rows.map((r) => r.at)).toEqual(before.rows.map((r) => r.at));
     after.rows.forEach((row, i) =>
       expect(Math.abs(row.top - before.rows[i]!.top)).toBeLessThanOrEqual(1),
