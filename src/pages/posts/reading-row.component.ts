@@ -27,6 +27,8 @@ export function shortTitle(title: unknown): string {
     </button>
   </post-row>`,
   styles: `
+    @use '../../theme/inline-icon';
+
     :host {
       display: block;
     }
@@ -49,13 +51,7 @@ export function shortTitle(title: unknown): string {
       display: inline-block;
       width: 1em;
       height: 1em;
-      background-color: currentColor;
-      mask-size: contain;
-      mask-repeat: no-repeat;
-      mask-position: center;
-      -webkit-mask-size: contain;
-      -webkit-mask-repeat: no-repeat;
-      -webkit-mask-position: center;
+      @include inline-icon.mask;
     }
     .more:focus-visible {
       outline: 2px solid var(--ion-color-primary, #0054e9);
