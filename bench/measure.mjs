@@ -93,12 +93,8 @@ const phone = {
   hasTouch: true,
 };
 
-/**
- * A step inside the app, which has no address per screen: loads `url` unmeasured, waits
- * for `ready`, then measures a Lighthouse timespan (applied 4x CPU and network throttling)
- * around `act`, and the time from the tap until `done` is on screen.
- */
-export function measureStep(chromePath, url, { ready, act, done }) {
+/** Opens `url` on a phone's screen in a fresh Chromium, waits for `ready`, then runs `work`. */
+function onReadyPage(chromePath, url, ready, work) {
   return withChrome(chromePath, async (chrome) => {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     try {
@@ -106,36 +102,47 @@ export function measureStep(chromePath, url, { ready, act, done }) {
       await page.setViewport(phone);
       await page.goto(url, { waitUntil: 'networkidle0' });
       await page.waitForSelector(ready, { visible: true });
-      const flow = await startFlow(page, {
-        config: {
-          extends: 'lighthouse:default',
-          settings: { onlyCategories: ['performance'], throttlingMethod: 'devtools' },
-        },
-      });
-      await flow.startTimespan();
-      const start = Date.now();
-      await act(page);
-      await page.waitForSelector(done, { visible: true });
-      const shown = Date.now() - start;
-      await page.waitForNetworkIdle({ idleTime: 500 });
-      await flow.endTimespan();
-      const { steps } = await flow.createFlowResult();
-      const lhr = steps[0].lhr;
-      const scripts = (lhr.audits['network-requests']?.details?.items ?? []).filter(
-        (r) => r.resourceType === 'Script',
-      );
-      return {
-        score: undefined,
-        fcp: undefined,
-        lcp: undefined,
-        tbt: audit(lhr, 'total-blocking-time'),
-        cls: audit(lhr, 'cumulative-layout-shift'),
-        js: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
-        shown,
-      };
+      return await work(page);
     } finally {
       await browser.disconnect();
     }
+  });
+}
+
+/**
+ * A step inside the app, which has no address per screen: loads `url` unmeasured, waits
+ * for `ready`, then measures a Lighthouse timespan (applied 4x CPU and network throttling)
+ * around `act`, and the time from the tap until `done` is on screen.
+ */
+export function measureStep(chromePath, url, { ready, act, done }) {
+  return onReadyPage(chromePath, url, ready, async (page) => {
+    const flow = await startFlow(page, {
+      config: {
+        extends: 'lighthouse:default',
+        settings: { onlyCategories: ['performance'], throttlingMethod: 'devtools' },
+      },
+    });
+    await flow.startTimespan();
+    const start = Date.now();
+    await act(page);
+    await page.waitForSelector(done, { visible: true });
+    const shown = Date.now() - start;
+    await page.waitForNetworkIdle({ idleTime: 500 });
+    await flow.endTimespan();
+    const { steps } = await flow.createFlowResult();
+    const lhr = steps[0].lhr;
+    const scripts = (lhr.audits['network-requests']?.details?.items ?? []).filter(
+      (r) => r.resourceType === 'Script',
+    );
+    return {
+      score: undefined,
+      fcp: undefined,
+      lcp: undefined,
+      tbt: audit(lhr, 'total-blocking-time'),
+      cls: audit(lhr, 'cumulative-layout-shift'),
+      js: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
+      shown,
+    };
   });
 }
 
@@ -177,28 +184,17 @@ export function taskFigures(tasks) {
  * from the tap until the network has been quiet for half a second and nothing is left to draw.
  */
 export function measureTrace(chromePath, url, { ready, act, done }) {
-  return withChrome(chromePath, async (chrome) => {
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-    try {
-      const page = await browser.newPage();
-      await page.setViewport(phone);
-      await page.goto(url, { waitUntil: 'networkidle0' });
-      await page.waitForSelector(ready, { visible: true });
-      const cdp = await page.createCDPSession();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.tracing.start({ categories: traceCategories });
-      const start = Date.now();
-      await act(page);
-      await page.waitForSelector(done, { visible: true });
-      const shown = Date.now() - start;
-      await page.waitForNetworkIdle({ idleTime: 500 });
-      await page.evaluate(
-        () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 500))),
-      );
-      const trace = JSON.parse(new TextDecoder().decode(await page.tracing.stop()));
-      return { ...taskFigures(mainThreadTasks(trace.traceEvents ?? trace)), shown };
-    } finally {
-      await browser.disconnect();
-    }
+  return onReadyPage(chromePath, url, ready, async (page) => {
+    const cdp = await page.createCDPSession();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.tracing.start({ categories: traceCategories });
+    const start = Date.now();
+    await act(page);
+    await page.waitForSelector(done, { visible: true });
+    const shown = Date.now() - start;
+    await page.waitForNetworkIdle({ idleTime: 500 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 500))));
+    const trace = JSON.parse(new TextDecoder().decode(await page.tracing.stop()));
+    return { ...taskFigures(mainThreadTasks(trace.traceEvents ?? trace)), shown };
   });
 }
