@@ -89,6 +89,19 @@ async function tapRow(page: Page, title: string, selector: 'page-article' | 'pag
   return screen;
 }
 
+/** Every post opened shows `address` as its player page instead of its own video. */
+function embedPlayer(page: Page, address: string) {
+  return page.route(apiRoute('GetData'), async (route) => {
+    if (!(route.request().postData() ?? '').includes('"SinglePost"')) return route.continue();
+    const reply = await route.fetch();
+    const [post] = (await reply.json()) as Array<Record<string, unknown>>;
+    await route.fulfill({
+      response: reply,
+      json: [{ ...post, video_path: '', video_embed_code: address }],
+    });
+  });
+}
+
 async function screenshot(page: Page, name: string) {
   if (!shots) return;
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -392,15 +405,7 @@ test.describe('video screen', () => {
         "><p>player</p><script>alert('over the app');</script></body>`,
       }),
     );
-    await page.route(apiRoute('GetData'), async (route) => {
-      if (!(route.request().postData() ?? '').includes('"SinglePost"')) return route.continue();
-      const reply = await route.fetch();
-      const [post] = (await reply.json()) as Array<Record<string, unknown>>;
-      await route.fulfill({
-        response: reply,
-        json: [{ ...post, video_path: '', video_embed_code: hostile }],
-      });
-    });
+    await embedPlayer(page, hostile);
     const screen = await openFromHome(page, playerVideo, 'page-video');
     const appAddress = page.url();
     const frame = screen.locator('iframe.frame-player');
@@ -460,15 +465,7 @@ test.describe('video screen', () => {
                 rel="opener">watch on the site</a></body>`,
         }),
       );
-      await page.route(apiRoute('GetData'), async (route) => {
-        if (!(route.request().postData() ?? '').includes('"SinglePost"')) return route.continue();
-        const reply = await route.fetch();
-        const [post] = (await reply.json()) as Array<Record<string, unknown>>;
-        await route.fulfill({
-          response: reply,
-          json: [{ ...post, video_path: '', video_embed_code: hostile }],
-        });
-      });
+      await embedPlayer(page, hostile);
       const screen = await openFromHome(page, playerVideo, 'page-video');
       const appAddress = page.url();
       const frame = screen.locator('iframe.frame-player');
