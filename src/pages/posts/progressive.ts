@@ -1,4 +1,5 @@
 import { firstRows } from '../../shared/home-start';
+import { leaveTurn, waitTurn } from '../../shared/scheduling/turns';
 import { DestroyRef, type Signal, effect, inject, signal, untracked } from '@angular/core';
 
 /** Rows drawn with the first paint. */
@@ -9,41 +10,6 @@ export const firstSlice = firstRows;
  * Category part, `BENCH_ONLY=Category`, measures the longest task while a list draws).
  */
 export const laterSlice = 3;
-
-/** The lists waiting to draw their next slice, in the order they asked. */
-const waiting: Array<() => void> = [];
-let turnTimer: ReturnType<typeof setTimeout> | undefined;
-
-/**
- * One slice per task across every list on the page: two lists growing side by side (a post's
- * comments and its related posts) would otherwise add a slice each before the framework draws,
- * and it would draw both in one task. The next turn is queued after the slice, so the
- * framework's drawing of it (queued by the slice) comes first.
- */
-function takeTurns(): void {
-  const slice = waiting.shift();
-  try {
-    slice?.();
-  } finally {
-    // A list that asks again during its slice waits for this: one turn queued at a time.
-    turnTimer = waiting.length > 0 ? setTimeout(takeTurns, 0) : undefined;
-  }
-}
-
-function waitTurn(slice: () => void): void {
-  waiting.push(slice);
-  turnTimer ??= setTimeout(takeTurns, 0);
-}
-
-/** A list that is gone gives up its turn; with nobody waiting, no turn is left queued. */
-function leaveTurn(slice: () => void): void {
-  const at = waiting.indexOf(slice);
-  if (at >= 0) waiting.splice(at, 1);
-  if (waiting.length === 0) {
-    clearTimeout(turnTimer);
-    turnTimer = undefined;
-  }
-}
 
 /**
  * How many of `total` items to draw: the first `first` at once, then `later` more per task
