@@ -89,9 +89,9 @@ async function tapRow(page: Page, title: string, selector: 'page-article' | 'pag
   return screen;
 }
 
-/** Every post opened shows `address` as its player page instead of its own video. */
-function embedPlayer(page: Page, address: string) {
-  return page.route(apiRoute('GetData'), async (route) => {
+/** The video post opened from home with `address` as its player page instead of its own video. */
+async function openWithPlayer(page: Page, address: string) {
+  await page.route(apiRoute('GetData'), async (route) => {
     if (!(route.request().postData() ?? '').includes('"SinglePost"')) return route.continue();
     const reply = await route.fetch();
     const [post] = (await reply.json()) as Array<Record<string, unknown>>;
@@ -100,6 +100,11 @@ function embedPlayer(page: Page, address: string) {
       json: [{ ...post, video_path: '', video_embed_code: address }],
     });
   });
+  const screen = await openFromHome(page, playerVideo, 'page-video');
+  const appAddress = page.url();
+  const frame = screen.locator('iframe.frame-player');
+  await expect(frame).toHaveAttribute('src', address);
+  return { appAddress, frame };
 }
 
 async function screenshot(page: Page, name: string) {
@@ -405,11 +410,7 @@ test.describe('video screen', () => {
         "><p>player</p><script>alert('over the app');</script></body>`,
       }),
     );
-    await embedPlayer(page, hostile);
-    const screen = await openFromHome(page, playerVideo, 'page-video');
-    const appAddress = page.url();
-    const frame = screen.locator('iframe.frame-player');
-    await expect(frame).toHaveAttribute('src', hostile);
+    const { appAddress, frame } = await openWithPlayer(page, hostile);
     // The sandbox refuses both attempts on the spot, so no navigation of the app is pending. A
     // tap that lands while the screen is still sliding in misses the frame: tap again then.
     await expect(async () => {
@@ -465,11 +466,7 @@ test.describe('video screen', () => {
                 rel="opener">watch on the site</a></body>`,
         }),
       );
-      await embedPlayer(page, hostile);
-      const screen = await openFromHome(page, playerVideo, 'page-video');
-      const appAddress = page.url();
-      const frame = screen.locator('iframe.frame-player');
-      await expect(frame).toHaveAttribute('src', hostile);
+      const { appAddress, frame } = await openWithPlayer(page, hostile);
       await expect(async () => {
         await frame
           .contentFrame()
