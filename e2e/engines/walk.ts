@@ -1,3 +1,4 @@
+import { connectionAlertText } from '../../src/shared/connection-alert';
 import { apiPath, signup } from '../../src/shared/protocol';
 import { type Reader, phone } from './readers';
 
@@ -318,5 +319,52 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
       'the entry removed',
       `![...screen().querySelectorAll('reading-row')].some((r) => textOf(r).includes(${js(short)}))`,
     );
+  });
+
+  /** A rule of the demo service's fault control: what the next replies suffer. */
+  async function fault(rule: Record<string, unknown> | null) {
+    const reply = await fetch(siteUrl + '/__faults', {
+      method: rule ? 'POST' : 'DELETE',
+      ...(rule && { headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) }),
+    });
+    if (!reply.ok) throw new Error(`the demo service refused the fault ${JSON.stringify(rule)}`);
+  }
+
+  await step('a poor connection: a late start, then the connection lost', async () => {
+    try {
+      await fault({ endpoint: 'GetData', operation: 'FeatureSlider', kind: 'delay', ms: 5000 });
+      await reader.goto(siteUrl + '/');
+      await see(
+        'the start overlay on top',
+        'ion-loading .loading-wrapper',
+        'Korvatel Network!!..',
+        true,
+      );
+      await shot('late-start');
+      await fault(null);
+      await see('home once the slider came', 'page-home post-row button.title');
+
+      await fault({ endpoint: '*', operation: '*', kind: 'drop' });
+      await tap(`the row "${article}"`, 'page-home post-row button.title', article);
+      await see(
+        'the connection alert on top',
+        'ion-alert .alert-wrapper',
+        connectionAlertText,
+        true,
+      );
+      await shot('connection-lost');
+      // Each failed request has its own alert: the reader closes them one by one.
+      for (let left = 10; left > 0; left--) {
+        if (await run<boolean>(`return document.querySelectorAll('ion-alert').length === 0;`))
+          break;
+        await tap('the alert\'s "OK"', 'ion-alert button', 'OK', true);
+        await new Promise((r) => setTimeout(r, 400));
+      }
+      await until('every connection alert closed', `!document.querySelector('ion-alert')`);
+    } finally {
+      await fault(null);
+    }
+    await tap('the back button', 'ion-back-button');
+    await see('home', 'page-home post-row button.title');
   });
 }
