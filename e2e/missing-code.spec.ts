@@ -32,15 +32,18 @@ async function startScripts(browser: Browser): Promise<Set<string>> {
  */
 const test = base.extend<{ cut: (on: boolean) => void }, { start: Set<string> }>({
   start: [async ({ browser }, use) => use(await startScripts(browser)), { scope: 'worker' }],
-  cut: async ({ page, start }, use) => {
-    let open = false;
-    await page.route('**/*.js', (route) =>
-      open || start.has(route.request().url())
-        ? route.fallback()
-        : route.abort('internetdisconnected'),
-    );
-    await use((on) => (open = !on));
-  },
+  cut: [
+    async ({ page, start }, use) => {
+      let open = false;
+      await page.route('**/*.js', (route) =>
+        open || start.has(route.request().url())
+          ? route.fallback()
+          : route.abort('internetdisconnected'),
+      );
+      await use((on) => (open = !on));
+    },
+    { auto: true },
+  ],
 });
 
 /** Resolves once the page has been idle and no script it asked for is still on its way. */
@@ -64,9 +67,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test('a toast asked for once the start is over shows on top with its text, and leaves after its time', async ({
   page,
-  cut,
 }) => {
-  cut(true);
   await page.route(apiRoute('GetData'), (route) =>
     (route.request().postData() ?? '').includes('FeatureSlider')
       ? route.fulfill({ body: 'null' })
