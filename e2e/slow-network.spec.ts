@@ -1,7 +1,7 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { featureSlider, type Post } from '../src/shared/protocol';
-import { apiRoute, ask, demoAccount, visiblePage } from './support/app';
+import { apiRoute, ask, demoAccount, onTop, visiblePage } from './support/app';
 import { connectionAlertText } from '../src/shared/connection-alert';
 
 // What a reader on a poor connection sees: replies late, failing or never coming, the
@@ -13,24 +13,6 @@ const singlePictureArticle =
 const placeholder = (page: Page) => page.locator('#start-placeholder');
 const home = (page: Page) => page.locator('page-home');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/**
- * Whether `target` is what the reader sees at its centre. The start-up placeholder lets the pointer
- * through but is seen: it is hit-tested as if it took the pointer.
- */
-function onTop(target: Locator): Promise<boolean> {
-  return target.first().evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const early = document.getElementById('start-placeholder');
-    if (early) early.style.pointerEvents = 'auto';
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    if (early) early.style.pointerEvents = '';
-    // The hit is found in the page's own tree: an element in a shadow tree counts as its host.
-    let seen: Node = el;
-    while (seen.getRootNode() instanceof ShadowRoot) seen = (seen.getRootNode() as ShadowRoot).host;
-    return hit !== null && seen.contains(hit);
-  });
-}
 
 /** Holds the replies whose body names a key for its time, for ever, or fails them after 3 s. */
 async function holdReplies(page: Page, holds: Record<string, number | 'never' | 'fail'>) {

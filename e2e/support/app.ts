@@ -81,3 +81,21 @@ export function trackRequests(page: Page): { answered(): Promise<void> } {
     },
   };
 }
+
+/**
+ * Whether `target` is what the reader sees at its centre. The start-up placeholder lets the pointer
+ * through but is seen: it is hit-tested as if it took the pointer.
+ */
+export function onTop(target: Locator): Promise<boolean> {
+  return target.first().evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const early = document.getElementById('start-placeholder');
+    if (early) early.style.pointerEvents = 'auto';
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (early) early.style.pointerEvents = '';
+    // The hit is found in the page's own tree: an element in a shadow tree counts as its host.
+    let seen: Node = el;
+    while (seen.getRootNode() instanceof ShadowRoot) seen = (seen.getRootNode() as ShadowRoot).host;
+    return hit !== null && seen.contains(hit);
+  });
+}

@@ -22,14 +22,12 @@ import { dropEarlyReplies } from '../early/early-replies';
 import { handPlaceholderToApp, removePlaceholder } from '../early/placeholder';
 import { ApiProvider } from '../providers/api';
 import { Events } from '../providers/events';
-import { prefetchNotices } from '../providers/notices';
 import { type NavStack, Navigation, type ScreenName } from '../providers/nav';
 import { type Category, type Id, asList, category } from '../shared/protocol';
 import { Session } from '../providers/session';
 import { aboutUrl, contactUrl } from '../shared/site';
 import { HistorySync } from './history-sync';
 import { NativePlatform } from './native';
-import { whenIdle } from '../shared/scheduling/when-idle';
 import { yieldToPage } from '../shared/scheduling/yield-to-page';
 
 /** The root of the app: start-up, the side menu, the one navigation stack, logout. */
@@ -70,7 +68,6 @@ export class MyApp {
       // From now on, what the app draws over its screens is seen above the start-up placeholder.
       const app = host.querySelector('ion-app');
       if (app) handPlaceholderToApp(app);
-      whenIdle(prefetchNotices);
       void yieldToPage().then(() => {
         // An app torn down before its next task (tests) builds nothing.
         if (!this.destroyRef.destroyed) this.buildRoot();

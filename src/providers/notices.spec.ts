@@ -54,7 +54,7 @@ function setup() {
   return { notices: TestBed.inject(Notices), toasts, loadings, alerts, sheets };
 }
 
-/** Lets the overlay code load (a dynamic import) and the overlays be created. */
+/** Lets the overlays be created. */
 const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 };

@@ -1,7 +1,9 @@
-import { Injectable, Injector, type Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Dialog } from '@capacitor/dialog';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 export type ToastPosition = 'bottom' | 'top';
 
@@ -16,17 +18,6 @@ export interface SheetButton {
   handler?: () => void;
 }
 
-// Toasts and action sheets are fetched once the app has drawn and the page is idle.
-const toasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
-const sheets = () =>
-  import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController);
-
-/** Fetches the code of the notices the app does not start with, ahead of their first use. */
-export function prefetchNotices(): void {
-  void toasts().catch(() => undefined);
-  void sheets().catch(() => undefined);
-}
-
 /** What is left of a notice's duration once it can be shown: it is counted from the ask. */
 function remainingMs(duration: number, askedAt: number): number {
   return duration - (performance.now() - askedAt);
@@ -34,31 +25,26 @@ function remainingMs(duration: number, askedAt: number): number {
 
 /**
  * The transient notices every screen uses. Screens call this and never the overlay
- * controllers, so their tests can record notices through a fake. The loading overlay and the
- * alert are part of the app's first scripts: the overlay is shown the moment it is asked for,
- * and the connection alert must show once the connection is gone, when no code can be
- * fetched. Toasts and action sheets come when the page is first idle (`prefetchNotices`).
+ * controllers, so their tests can record notices through a fake. The code of all four overlays
+ * is part of the app's first scripts: a notice is shown the moment it is asked for, and still
+ * once the connection is gone, when no code could be fetched for it (some browsers keep such
+ * a failed fetch failed until the page is reloaded).
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
-  private readonly injector = inject(Injector);
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
-
-  private controller<T>(load: () => Promise<Type<T>>): Promise<T> {
-    return load().then((type) => this.injector.get(type));
-  }
+  private readonly toasts = inject(ToastController);
+  private readonly sheets = inject(ActionSheetController);
 
   toast(message: string, duration: number, position: ToastPosition = 'bottom'): void {
     const askedAt = performance.now();
-    void this.controller(toasts)
-      .then((c) => c.create({ message, duration, position }))
-      .then((toast) => {
-        const left = remainingMs(duration, askedAt);
-        if (left <= 0) return void toast.remove();
-        toast.duration = Math.min(duration, Math.ceil(left));
-        void toast.present();
-      });
+    void this.toasts.create({ message, duration, position }).then((toast) => {
+      const left = remainingMs(duration, askedAt);
+      if (left <= 0) return void toast.remove();
+      toast.duration = Math.min(duration, Math.ceil(left));
+      void toast.present();
+    });
   }
 
   /** Shown at once; closes by itself after `duration`, or earlier through `dismiss`. */
@@ -88,9 +74,7 @@ export class Notices {
   }
 
   actionSheet(header: string, buttons: SheetButton[]): void {
-    void this.controller(sheets)
-      .then((c) => c.create({ header, buttons }))
-      .then((s) => s.present());
+    void this.sheets.create({ header, buttons }).then((s) => s.present());
   }
 
   /** The platform's plain message box: a text and the system's own confirm button. */

@@ -42,6 +42,26 @@ describe('the share sheet', () => {
     expect(download).not.toHaveBeenCalled();
   });
 
+  it.each([
+    // failure of the plugin, whether the browser has its own sheet, handed to it, outcome
+    [new TypeError('Failed to fetch dynamically imported module'), true, true, true],
+    [new TypeError('Importing a module script failed.'), false, true, false],
+    [new DOMException('Share canceled', 'AbortError'), true, false, false],
+  ])(
+    'in a browser, a plugin failing with %s goes to the browser’s own sheet only when its code is missing',
+    async (failure, hasSheet, handed, shared) => {
+      vi.spyOn(sharePlatform, 'isBrowser').mockReturnValue(true);
+      vi.spyOn(sharePlatform, 'share').mockRejectedValue(failure);
+      const sheet = vi.spyOn(sharePlatform, 'browserShare');
+      if (hasSheet) sheet.mockResolvedValue();
+      else sheet.mockRejectedValue(new Error('The browser has no share sheet'));
+      const post = { subject: 'Article', message: 'Korvatel', link: 'https://s.example/n' };
+      expect(await new Sharing().share({ ...post, file: 'https://s.example/a.jpg' })).toBe(shared);
+      const texts = { title: 'Article', text: 'Korvatel', url: post.link };
+      expect(sheet.mock.calls).toEqual(handed ? [[texts]] : []);
+    },
+  );
+
   /** A phone whose server announces `announced` bytes and whose download lands `landed`. */
   function phone(announced: number | null | Error, landed = announced) {
     vi.spyOn(sharePlatform, 'isBrowser').mockReturnValue(false);

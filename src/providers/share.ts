@@ -27,6 +27,11 @@ export const sharePlatform = {
   isBrowser: (): boolean => Capacitor.getPlatform() === 'web',
   canShare: (): Promise<boolean> => Share.canShare().then((r) => r.value),
   share: (options: ShareOptions): Promise<unknown> => Share.share(options),
+  /** The browser's own share sheet, which is all the plugin's web part opens. */
+  browserShare: (options: ShareOptions): Promise<void> =>
+    typeof navigator.share === 'function'
+      ? navigator.share({ title: options.title, text: options.text, url: options.url })
+      : Promise.reject(new Error('The browser has no share sheet')),
   /** The file's size as the server announces it, or null when it does not say. */
   announcedSize: async (address: string): Promise<number | null> => {
     const reply = await fetch(address, { method: 'HEAD' });
@@ -77,7 +82,7 @@ export class Sharing {
     this.busy = true;
     try {
       const files = content.file ? await this.localCopy(content.file) : undefined;
-      await sharePlatform.share({
+      await this.open({
         title: content.subject,
         text: content.message,
         ...(content.link ? { url: content.link } : {}),
@@ -88,6 +93,17 @@ export class Sharing {
       return false;
     } finally {
       this.busy = false;
+    }
+  }
+
+  private async open(options: ShareOptions): Promise<void> {
+    try {
+      await sharePlatform.share(options);
+    } catch (error) {
+      // The plugin's web part is fetched on first use, and that fetch fails (a TypeError)
+      // without a connection; some browsers then keep it failed until the page is reloaded.
+      if (!(error instanceof TypeError) || !sharePlatform.isBrowser()) throw error;
+      await sharePlatform.browserShare(options);
     }
   }
 
