@@ -25,6 +25,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { fetchedAgain } from '../../shared/fetch-again';
 import { inLaterTasks } from '../../shared/scheduling/yield-to-page';
 import { dropEarlyReplies } from '../../early/early-replies';
 import { removePlaceholder, uncoverHeader } from '../../early/placeholder';
@@ -67,9 +68,14 @@ export const refreshDelayMs = 2000;
 /** Whether a home screen was built already: the early replies are the first one's only. */
 let homeBuilt = false;
 
-const searchPage = (): Promise<Type<unknown>> =>
-  import('../search/search.page').then((m) => m.SearchPage);
-const favPage = (): Promise<Type<unknown>> => import('../fav/fav.page').then((m) => m.FavPage);
+const searchPage: () => Promise<Type<unknown>> = fetchedAgain(
+  () => import('../search/search.page'),
+  (m) => m.SearchPage,
+);
+const favPage: () => Promise<Type<unknown>> = fetchedAgain(
+  () => import('../fav/fav.page'),
+  (m) => m.FavPage,
+);
 
 @Component({
   selector: 'page-home',

@@ -1,13 +1,18 @@
 import { type Type } from '@angular/core';
+import { fetchedAgain } from '../../shared/fetch-again';
 import { type Id } from '../../shared/protocol';
 import { type Navigation } from '../../providers/nav';
 
 // The detail screens are loaded when first opened: the list screens do not need them to
 // show, and the detail screens host post forms themselves, so a static import would be a cycle.
-const articlePage = (): Promise<Type<unknown>> =>
-  import('../article/article.page').then((m) => m.ArticlePage);
-const videoPage = (): Promise<Type<unknown>> =>
-  import('../video/video.page').then((m) => m.VideoPage);
+const articlePage: () => Promise<Type<unknown>> = fetchedAgain(
+  () => import('../article/article.page'),
+  (m) => m.ArticlePage,
+);
+const videoPage: () => Promise<Type<unknown>> = fetchedAgain(
+  () => import('../video/video.page'),
+  (m) => m.VideoPage,
+);
 
 /** `article1` of every host: pushes ArticlePage with the record's values as they came. */
 export function openArticle(nav: Navigation, id: Id, category_id: Id): Promise<void> {

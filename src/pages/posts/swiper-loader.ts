@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { SwiperModule } from 'swiper/types';
+import { fetchedAgain } from '../../shared/fetch-again';
 import type { Autoplay } from './slider-motion';
 
 /** The slider element as the sliders drive it: options set as properties, started by hand. */
@@ -8,16 +9,18 @@ export interface SliderElement extends HTMLElement {
   swiper?: { autoplay: Autoplay; destroy(deleteInstance?: boolean, cleanStyles?: boolean): void };
 }
 
-let loading: Promise<SwiperModule[]> | undefined;
+const sliderCode = fetchedAgain(
+  () => import('./swiper-setup'),
+  (m) => m.sliderModules,
+);
 
 /**
  * Loads and registers the slider element once, for both sliders; every later call shares the
- * first load. Gives the modules the sliders use.
+ * first load (or, after a failed one, fetches it again). Gives the modules the sliders use.
  */
 @Injectable({ providedIn: 'root' })
 export class SwiperLoader {
   load(): Promise<SwiperModule[]> {
-    loading ??= import('./swiper-setup').then((m) => m.sliderModules);
-    return loading;
+    return sliderCode();
   }
 }

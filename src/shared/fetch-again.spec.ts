@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest';
+import { failedScript, fetchedAgain } from './fetch-again';
+
+const origin = 'https://news.example';
+const gecko = (address: string) =>
+  new TypeError(`error loading dynamically imported module: ${address}`);
+
+describe('failedScript', () => {
+  it.each([
+    [gecko(`${origin}/chunk-AB12.js`), `${origin}/chunk-AB12.js`],
+    [
+      new TypeError(`Failed to fetch dynamically imported module: ${origin}/a/chunk-C.js`),
+      `${origin}/a/chunk-C.js`,
+    ],
+    [new TypeError('Importing a module script failed.'), undefined],
+    [gecko('https://elsewhere.example/chunk-AB12.js'), undefined],
+    [gecko(`${origin}/page.html`), undefined],
+  ])('%s names %s', (error, address) => {
+    expect(failedScript(error, origin)).toBe(address);
+  });
+});
+
+describe('fetchedAgain', () => {
+  it('after a failure that names the script, asks for it under new addresses until it comes, then keeps it', async () => {
+    const load = vi.fn().mockRejectedValue(gecko(`${origin}/chunk-AB12.js`));
+    const again = vi
+      .fn()
+      .mockRejectedValueOnce(gecko(`${origin}/chunk-AB12.js?again=1`))
+      .mockResolvedValue({ Page: 'page' });
+    const screen = fetchedAgain(load, (m: { Page: string }) => m.Page, origin, again);
+
+    await expect(screen()).rejects.toThrow(TypeError);
+    await expect(screen()).rejects.toThrow(TypeError);
+    await expect(screen()).resolves.toBe('page');
+    await expect(screen()).resolves.toBe('page');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(again.mock.calls).toEqual([
+      [`${origin}/chunk-AB12.js?again=1`],
+      [`${origin}/chunk-AB12.js?again=2`],
+    ]);
+  });
+
+  it('where the failure names no script of the app, asks the same load again', async () => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Importing a module script failed.'))
+      .mockRejectedValueOnce(gecko('https://elsewhere.example/x.js'))
+      .mockResolvedValue({ code: 'code' });
+    const again = vi.fn();
+    const screen = fetchedAgain(load, (m: { code: string }) => m.code, origin, again);
+
+    await expect(screen()).rejects.toThrow();
+    await expect(screen()).rejects.toThrow();
+    await expect(screen()).resolves.toBe('code');
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(again).not.toHaveBeenCalled();
+  });
+});
