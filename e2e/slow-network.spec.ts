@@ -91,6 +91,32 @@ test('on a first visit, a headline tapped once the connection is gone shows the 
   await context.setOffline(false);
 });
 
+test.describe('a start whose code did not come', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('goes on by itself: the first script fetched after the page’s own failed once', async ({
+    page,
+    baseURL,
+  }) => {
+    const html = await (await page.request.get('/')).text();
+    const pageScripts = new Set(
+      [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => new URL(m[1]!, baseURL).href),
+    );
+    const failed: string[] = [];
+    await page.route('**/*.js', (route) => {
+      const url = route.request().url();
+      if (pageScripts.has(url) || failed.length > 0) return route.fallback();
+      failed.push(url);
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    await expect.poll(() => failed.length).toBe(1);
+    const menu = home(page).locator('ion-header ion-menu-button');
+    await expect.poll(() => onTop(menu), { timeout: 10_000 }).toBe(true);
+    await expect(placeholder(page)).toHaveCount(0);
+  });
+});
+
 test('early replies are the first home’s: a home after a link opened first sends its five requests', async ({
   page,
 }) => {

@@ -2,6 +2,7 @@
 // draws home's first screenful from their replies, and lets the framework's code load only
 // once that has painted.
 import { afterFirstPaint } from './shared/scheduling/after-paint';
+import { fetchedAgain, fetchedWhenPossible } from './shared/fetch-again';
 import { drawPlaceholder, firstScreenPictured } from './early/placeholder';
 import { startEarly } from './early/early-start';
 import { opensHome } from './shared/screen-links';
@@ -9,8 +10,13 @@ import { opensHome } from './shared/screen-links';
 startEarly();
 const home = opensHome(location.hash);
 if (home) drawPlaceholder();
+// Asked for until it comes: a start cut short by a lost connection goes on once it is back.
+const frameworkStart = fetchedAgain(
+  () => import('./app/boot-framework'),
+  () => undefined,
+);
 afterFirstPaint(
   // The home screen's code is loaded by the start, after the framework's that it runs on.
-  () => void import('./app/boot-framework').catch((err: unknown) => console.error(err)),
+  () => void fetchedWhenPossible(frameworkStart),
   home ? firstScreenPictured : undefined,
 );

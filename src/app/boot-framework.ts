@@ -3,18 +3,37 @@
 // A module graph runs in one task, and the engine writes its code cache for the whole graph in
 // one task after it: with the files in the HTTP cache they all arrive at once, and one graph
 // of everything was a long task.
+// Each stage is asked for until it comes: a start cut short by a lost connection goes on once
+// it is back.
+import { fetchedAgain, fetchedWhenPossible } from '../shared/fetch-again';
 import { opensHome } from '../shared/screen-links';
 import { namedScreens } from './screens';
 import { yieldToPage } from '../shared/scheduling/yield-to-page';
 
+const frameworkCode = fetchedAgain(
+  () => import('./framework-code'),
+  () => undefined,
+);
+const ionicCode = fetchedAgain(
+  () => import('./ionic-code'),
+  () => undefined,
+);
+const bootCode = fetchedAgain(
+  () => import('./boot'),
+  (m) => m.boot,
+);
+
 async function start(): Promise<void> {
-  await import('./framework-code');
+  await fetchedWhenPossible(frameworkCode);
   await yieldToPage();
-  await import('./ionic-code');
+  await fetchedWhenPossible(ionicCode);
   await yieldToPage();
   if (opensHome(location.hash))
-    void namedScreens.find((screen) => screen.name === 'HomePage')?.load();
-  const { boot } = await import('./boot');
+    void namedScreens
+      .find((screen) => screen.name === 'HomePage')
+      ?.load()
+      .catch(() => undefined);
+  const boot = await fetchedWhenPossible(bootCode);
   await yieldToPage();
   boot();
 }

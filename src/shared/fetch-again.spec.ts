@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { failedScript, fetchedAgain } from './fetch-again';
+import { failedScript, fetchedAgain, fetchedWhenPossible, startRetryMs } from './fetch-again';
 
 const origin = 'https://news.example';
 const gecko = (address: string) =>
@@ -54,5 +54,20 @@ describe('fetchedAgain', () => {
     await expect(screen()).resolves.toBe('code');
     expect(load).toHaveBeenCalledTimes(3);
     expect(again).not.toHaveBeenCalled();
+  });
+});
+
+describe('fetchedWhenPossible', () => {
+  it('asks until the code comes, waiting longer after each failure up to a cap', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures = 6;
+    let calls = 0;
+    const load = () =>
+      ++calls <= failures ? Promise.reject(new TypeError('offline')) : Promise.resolve('code');
+    const waits: number[] = [];
+    const wait = (ms: number) => (waits.push(ms), Promise.resolve());
+
+    await expect(fetchedWhenPossible(load, wait)).resolves.toBe('code');
+    expect(waits).toEqual([1000, 2000, 4000, 8000, startRetryMs.most, startRetryMs.most]);
   });
 });

@@ -47,3 +47,38 @@ export function fetchedAgain<M, T>(
     return attempt.then(pick);
   };
 }
+
+/** How long the start waits before it asks again for code that did not come, growing to a cap. */
+export const startRetryMs = { first: 1000, most: 15_000 };
+
+/**
+ * Code the start cannot do without: asked for until it comes. After each failure it is asked
+ * again once the browser says the connection is back, or after a wait that doubles up to
+ * `startRetryMs.most`, whichever comes first, so a start cut short by a lost connection goes on
+ * by itself.
+ */
+export async function fetchedWhenPossible<T>(
+  load: () => Promise<T>,
+  wait: (ms: number) => Promise<void> = onlineOrAfter,
+): Promise<T> {
+  for (let ms = startRetryMs.first; ; ms = Math.min(2 * ms, startRetryMs.most)) {
+    try {
+      return await load();
+    } catch (error: unknown) {
+      console.error(error);
+      await wait(ms);
+    }
+  }
+}
+
+function onlineOrAfter(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      removeEventListener('online', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    addEventListener('online', done);
+  });
+}
