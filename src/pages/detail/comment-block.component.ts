@@ -11,7 +11,7 @@ import { CommentCardComponent } from './comment-card.component';
 import { cardsPerTask } from './related-section.component';
 
 /** Comment cards drawn with the reply: a post's first comments are few and short. */
-const commentsAtOnce = 2;
+const commentsAtOnce = 5;
 
 /** The sign-in prompt or the comment field, then every comment of the post. */
 @Component({

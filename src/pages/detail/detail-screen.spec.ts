@@ -13,6 +13,7 @@ import { render } from '../../testing/render';
 import { ArticlePage } from '../article/article.page';
 import { VideoPage } from '../video/video.page';
 import { type DetailScreen, blocksWaitMs } from './detail-screen';
+import { cardsPerTask, relatedAtOnce, relatedLimit } from './related-section.component';
 
 const apiPath = '/korvnews/public/index.php/api/InsertAll';
 
@@ -334,14 +335,16 @@ describe.each(screens)('the detail family on $name', (screen) => {
         post_type: 'article',
       }));
 
-    it('draws one card with the reply, then one more per task', async () => {
+    it('draws the first cards with the reply, then the rest a slice per task', async () => {
       const { api, el, draw } = open(screen);
       await api.reply('GetData', 'RelatedPost', related(12));
       draw();
-      expect(el.querySelectorAll('related-card')).toHaveLength(1);
+      expect(el.querySelectorAll('related-card')).toHaveLength(relatedAtOnce);
       await vi.advanceTimersByTimeAsync(0);
       draw();
-      expect(el.querySelectorAll('related-card')).toHaveLength(2);
+      expect(el.querySelectorAll('related-card')).toHaveLength(
+        Math.min(relatedAtOnce + cardsPerTask, relatedLimit),
+      );
       await vi.advanceTimersByTimeAsync(10);
       draw();
       expect(el.querySelectorAll('related-card')).toHaveLength(10);

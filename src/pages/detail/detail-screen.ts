@@ -83,7 +83,8 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
   readonly title4 = signal<string | undefined>(undefined);
   /**
    * How many of the blocks under the post are drawn: the actions, the comments, the related
-   * posts, in that order, one task apart; then the article's refresher.
+   * posts, in that order (the first two together, each task after one more); then the
+   * article's refresher.
    */
   readonly blocksDrawn = signal(0);
   /**
@@ -95,12 +96,14 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
 
   ngOnInit(): void {
     this.loggedin.set(this.session.signedIn());
-    // The screen's first drawing, its requests and each block under the post are tasks of
+    // The screen's first drawing, its requests and the blocks under the post are tasks of
     // their own: in one, they held a mid-range phone's page for a third of a second on a tap.
+    // The actions and the comments' prompt are small: drawn apart, their redraws cost more.
     const drawNext = () => this.blocksDrawn.update((n) => n + 1);
+    const drawFirstTwo = () => this.blocksDrawn.set(2);
     const bound = setTimeout(() => this.postSettled.set(true), blocksWaitMs);
     this.destroyRef.onDestroy(() => clearTimeout(bound));
-    inLaterTasks(this.destroyRef, [() => this.load(), drawNext, drawNext, drawNext, drawNext]);
+    inLaterTasks(this.destroyRef, [() => this.load(), drawFirstTwo, drawNext, drawNext]);
   }
 
   /** The screen's requests once it has loaded, in its order. */

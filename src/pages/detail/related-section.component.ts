@@ -7,13 +7,14 @@ import { RelatedCardComponent } from '../posts/related-card.component';
 /** At most this many related posts are drawn. */
 export const relatedLimit = 10;
 /**
- * Related cards drawn with the reply, then one more per task: the section sits below the fold,
- * and a slice of three cards with its redraw was a long task (the bench's Lighthouse part
- * measures the article tap's blocking time, `BENCH_ONLY=Lighthouse`).
+ * Related cards drawn with the reply, then the rest in one more task: each task ends in a
+ * redraw of the whole page, and one card per task made a tap into a post redraw it a dozen
+ * times (the bench's traced article tap, `BENCH_ONLY=Article`, measures its busy and blocking
+ * time).
  */
-export const relatedAtOnce = 1;
-/** Cards of either list added per task after the first. */
-export const cardsPerTask = 1;
+export const relatedAtOnce = 5;
+/** Cards of either list added per task after the first ones. */
+export const cardsPerTask = 5;
 
 /** The related posts under a post, opened through the screen's own `article1` and `playvideo`. */
 @Component({

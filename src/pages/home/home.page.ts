@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
+  RendererFactory2,
   type OnInit,
   type Type,
   afterRenderEffect,
@@ -174,8 +175,8 @@ export class HomePage extends PostHostScreen implements OnInit {
       // Every pushed screen's back button asks for Ionic's navigation service, which starts
       // the router behind it: made now, in a task of its own, it is not part of the first tap.
       setTimeout(() => injector.get(NavController));
-      // A tap on a post should not wait for its screen's code.
-      whenIdle(prefetchDetailScreens);
+      // A tap on a post should not wait for its screen's code and styles.
+      whenIdle(() => prefetchDetailScreens(injector.get(RendererFactory2)));
     });
   }
 

@@ -1,4 +1,5 @@
-import { type Type } from '@angular/core';
+import { type RendererFactory2, type Type } from '@angular/core';
+import { addComponentStyles } from '../../app/component-styles';
 import { fetchedAgain } from '../../shared/fetch-again';
 import { type Id } from '../../shared/protocol';
 import { type Navigation } from '../../providers/nav';
@@ -24,8 +25,13 @@ export function openVideo(nav: Navigation, id: Id, category_id: Id): Promise<voi
   return nav.push(videoPage(), { id, category_id });
 }
 
-/** Fetches both detail screens' code ahead of the first tap on a post. */
-export function prefetchDetailScreens(): void {
-  void articlePage().catch(() => undefined);
-  void videoPage().catch(() => undefined);
+/**
+ * Fetches both detail screens' code ahead of the first tap on a post, and adds their styles to
+ * the page, so that the tap neither waits for the code nor restyles the page part by part.
+ */
+export function prefetchDetailScreens(renderers: RendererFactory2): void {
+  for (const screen of [articlePage, videoPage])
+    void screen()
+      .then((type) => addComponentStyles(renderers, type))
+      .catch(() => undefined);
 }
