@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -67,7 +68,7 @@ function keptViewport(
   imports: [PostListComponent, PostRowComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@if (rows().length > whole) {
-      <div #box class="box" role="list" [style.height.px]="window.getTotalSize()">
+      <div #box class="box" role="list" [style.height.px]="totalSize()">
         @for (drawn of drawnRows(); track drawn.slot) {
           @let item = drawn.item;
           <post-row
@@ -126,7 +127,47 @@ export class WindowedPostListComponent {
     scrollMargin: this.margin(),
     measureElement: keptHeight,
     observeElementRect: keptViewport,
+    useApplicationRefTick: false,
+    onChange: () => this.windowMoved(),
   }));
+
+  private readonly appRef = inject(ApplicationRef);
+  /** Counts the window's moves that have been drawn. */
+  private readonly moves = signal(0);
+  private redrawQueued = false;
+  /** True while the drawn rows are measured: what that moves is drawn at once. */
+  private measuring = false;
+  /**
+   * The window moved (the reader scrolled, or rows were measured). A scroll is drawn in a task
+   * of its own after the frame that scrolled, not inside it: the frame then only paints, and
+   * the rows it needs are already drawn in the overscan. Rows moved by their own measuring are
+   * drawn in the same task, so no frame shows them overlapping.
+   */
+  private windowMoved(): void {
+    if (this.measuring) {
+      this.moves.update((n) => n + 1);
+      return;
+    }
+    if (this.redrawQueued) return;
+    this.redrawQueued = true;
+    setTimeout(() => {
+      this.redrawQueued = false;
+      this.moves.update((n) => n + 1);
+      this.appRef.tick();
+    });
+  }
+
+  /** The window's rows as last drawn: read when the rows or the window's moves change. */
+  private readonly items = computed(() => {
+    this.moves();
+    this.rows();
+    this.margin();
+    return untracked(() => ({
+      rows: this.window.getVirtualItems(),
+      size: this.window.getTotalSize(),
+    }));
+  });
+  protected readonly totalSize = computed(() => this.items().size);
 
   /** Which of the drawn row elements shows each drawn index. */
   private readonly slots = new Map<number, number>();
@@ -135,7 +176,7 @@ export class WindowedPostListComponent {
    * element) to a row scrolled in, which is given the new post rather than created anew.
    */
   protected readonly drawnRows = computed(() => {
-    const items = this.window.getVirtualItems();
+    const items = this.items().rows;
     const wanted = new Set(items.map((item) => item.index));
     const free: number[] = [];
     for (const [index, slot] of this.slots)
@@ -187,14 +228,19 @@ export class WindowedPostListComponent {
           fresh.push([row, index, row.getBoundingClientRect().height]);
       }
       if (margin !== undefined && margin !== this.margin()) this.margin.set(margin);
-      for (const [row, index, height] of fresh) {
-        if (height === 0) continue;
-        measuredFor.set(row, index);
-        this.window.measureElement(row);
-        // Measured here too: while the list scrolls it leaves a row's size to its observer,
-        // which says nothing when a row handed a new post keeps the height of the old one.
-        if (untracked(this.window.measurementsCache)[index]?.size !== height)
-          this.window.resizeItem(index, height);
+      this.measuring = true;
+      try {
+        for (const [row, index, height] of fresh) {
+          if (height === 0) continue;
+          measuredFor.set(row, index);
+          this.window.measureElement(row);
+          // Measured here too: while the list scrolls it leaves a row's size to its observer,
+          // which says nothing when a row handed a new post keeps the height of the old one.
+          if (untracked(this.window.measurementsCache)[index]?.size !== height)
+            this.window.resizeItem(index, height);
+        }
+      } finally {
+        this.measuring = false;
       }
     });
   }
