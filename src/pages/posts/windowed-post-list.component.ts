@@ -2,6 +2,7 @@ import {
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
   afterRenderEffect,
@@ -15,6 +16,7 @@ import {
 } from '@angular/core';
 import { type Virtualizer, injectVirtualizer, observeElementRect } from '@tanstack/angular-virtual';
 import { type Post, asList } from '../../shared/protocol';
+import { leaveTurn, waitTurn } from '../../shared/scheduling/turns';
 import { type PostHost } from './post-host';
 import { PostListComponent } from './post-list.component';
 import { PostRowComponent } from './post-row.component';
@@ -132,38 +134,45 @@ export class WindowedPostListComponent {
   }));
 
   private readonly appRef = inject(ApplicationRef);
-  /** Counts the window's moves that have been drawn. */
+  /** Counts the turns taken to draw the window's moves. */
+  private readonly turns = signal(0);
+  /** Counts the moves of drawn rows made by measuring them. */
   private readonly moves = signal(0);
-  private redrawQueued = false;
+  private turnQueued = false;
   /** True while the drawn rows are measured: what that moves is drawn at once. */
   private measuring = false;
+  private readonly drawTurn = () => {
+    this.turnQueued = false;
+    this.turns.update((n) => n + 1);
+    this.appRef.tick();
+  };
+
   /**
-   * The window moved (the reader scrolled, or rows were measured). A scroll is drawn in a task
-   * of its own after the frame that scrolled, not inside it: the frame then only paints, and
-   * the rows it needs are already drawn in the overscan. Rows moved by their own measuring are
-   * drawn in the same task, so no frame shows them overlapping.
+   * The window moved: the reader scrolled, the viewport changed or rows were measured. A
+   * scroll is drawn in a turn of its own after the frame that scrolled, not inside it, so the
+   * frame only paints; the rows it shows are already drawn in the overscan. Rows moved by their
+   * own measuring are drawn at once, so no frame shows them overlapping.
    */
   private windowMoved(): void {
-    if (this.measuring) {
-      this.moves.update((n) => n + 1);
-      return;
-    }
-    if (this.redrawQueued) return;
-    this.redrawQueued = true;
-    setTimeout(() => {
-      this.redrawQueued = false;
-      this.moves.update((n) => n + 1);
-      this.appRef.tick();
-    });
+    if (this.measuring) this.moves.update((n) => n + 1);
+    else this.nextTurn();
   }
 
-  /** The window's rows as last drawn: read when the rows or the window's moves change. */
+  private nextTurn(): void {
+    if (this.turnQueued) return;
+    this.turnQueued = true;
+    waitTurn(this.drawTurn);
+  }
+
+  /** The window's rows, read when the rows change or a turn or a measure moved the window. */
   private readonly items = computed(() => {
+    this.turns();
     this.moves();
     this.rows();
     this.margin();
     return untracked(() => ({
       rows: this.window.getVirtualItems(),
+      seen: this.window.range(),
       size: this.window.getTotalSize(),
     }));
   });
@@ -171,13 +180,27 @@ export class WindowedPostListComponent {
 
   /** Which of the drawn row elements shows each drawn index. */
   private readonly slots = new Map<number, number>();
+  private lastTurn = 0;
   /**
    * The rows to draw, each in a slot: a row scrolled out of the window hands its slot (its
-   * element) to a row scrolled in, which is given the new post rather than created anew.
+   * element) to a row scrolled in, which is given the new post rather than created anew. Rows
+   * the reader cannot see yet (the overscan) are added in a turn, so a new reply draws the
+   * screenful first and the rows beyond it in a task of their own.
    */
   protected readonly drawnRows = computed(() => {
-    const items = this.items().rows;
-    const wanted = new Set(items.map((item) => item.index));
+    const { rows: items, seen } = this.items();
+    const turn = this.turns();
+    const all = turn !== this.lastTurn;
+    this.lastTurn = turn;
+    const shown = all
+      ? items
+      : items.filter(
+          (item) =>
+            this.slots.has(item.index) ||
+            !seen ||
+            (item.index >= seen.startIndex && item.index <= seen.endIndex),
+        );
+    const wanted = new Set(shown.map((item) => item.index));
     const free: number[] = [];
     for (const [index, slot] of this.slots)
       if (!wanted.has(index)) {
@@ -185,7 +208,7 @@ export class WindowedPostListComponent {
         this.slots.delete(index);
       }
     let next = this.slots.size + free.length;
-    return items.map((item) => {
+    return shown.map((item) => {
       let slot = this.slots.get(item.index);
       if (slot === undefined) {
         slot = free.pop() ?? next++;
@@ -242,6 +265,8 @@ export class WindowedPostListComponent {
       } finally {
         this.measuring = false;
       }
+      if (this.drawnRows().length < this.items().rows.length) untracked(() => this.nextTurn());
     });
+    inject(DestroyRef).onDestroy(() => leaveTurn(this.drawTurn));
   }
 }
