@@ -79,7 +79,7 @@ function keptViewport(
             [attr.data-index]="item.index"
             [attr.aria-posinset]="item.index + 1"
             [attr.aria-setsize]="rows().length"
-            [style.transform]="'translateY(' + (item.start - margin()) + 'px)'"
+            [style.transform]="place(item.start)"
             [post]="rows()[item.index]!"
             [host]="host()"
           />
@@ -217,6 +217,17 @@ export class WindowedPostListComponent {
       return { item, slot };
     });
   });
+
+  /**
+   * A row's place, on a whole device pixel: rows are fractions of a pixel tall, and a row
+   * drawn at a fraction blurs its top line, the divider, across two pixel rows (or loses it
+   * to the row above). The later row is drawn over the earlier, so the fraction they overlap
+   * by hides nothing but the earlier row's last sliver of background.
+   */
+  protected place(start: number): string {
+    const pixel = window.devicePixelRatio || 1;
+    return `translateY(${Math.round((start - this.margin()) * pixel) / pixel}px)`;
+  }
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
