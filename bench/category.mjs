@@ -1,6 +1,7 @@
 // The category screen of the large demo site on a throttled phone: how long its rows take to
 // draw, the longest main-thread task while the reader scrolls them to the end, and the time
-// from reaching the end to the breaking news rows being drawn below them.
+// from reaching the end to the breaking news rows being drawn below them; the hand-written
+// limit list is drawn and scrolled the same way.
 //
 // Playwright drives Chromium at phone size with the CPU slowed 4x through CDP, against the
 // site that bench/run.mjs starts: `measureCategory(browser, siteUrl, { rows })` measures one
@@ -149,15 +150,11 @@ export async function measureCategory(browser, siteUrl, { rows } = {}) {
     await cdp.send('Performance.enable');
     const busyBefore = await mainThreadTime(cdp);
     const scrollStart = await page.evaluate(() => performance.now());
-    const content = page.locator(`${appScreen} ion-content`);
-    const box = await content.boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    let swipes = 0;
-    while (!(await page.evaluate(() => window.__bench.marks.infinite)) && swipes < 2000) {
-      await page.mouse.wheel(0, swipeDistance);
-      await page.waitForTimeout(swipeInterval);
-      swipes++;
-    }
+    const swipes = await swipeUntil(
+      page,
+      `${appScreen} ion-content`,
+      () => window.__bench.marks.infinite,
+    );
     const endReached = await page.evaluate(() => window.__bench.marks.infinite);
     const scrollBusy = (await mainThreadTime(cdp)) - busyBefore;
     const scrollEnd = await page.evaluate(() => performance.now());
@@ -223,7 +220,26 @@ export const categoryLimitPage = {
   },
 };
 
-/** One run of the limit list: the tap on its button to all `rows` rows drawn, at 4x CPU. */
+/**
+ * Scrolls the screen under the pointer as a reader's repeated swipes would, until `done()`
+ * holds in the page.
+ */
+async function swipeUntil(page, scroller, done) {
+  const box = await page.locator(scroller).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let swipes = 0;
+  while (!(await page.evaluate(done)) && swipes < 2000) {
+    await page.mouse.wheel(0, swipeDistance);
+    await page.waitForTimeout(swipeInterval);
+    swipes++;
+  }
+  return swipes;
+}
+
+/**
+ * One run of the limit list: the tap on its button to all `rows` rows drawn, then scrolling
+ * to its end as the app's list is scrolled, at 4x CPU.
+ */
 export async function measureCategoryLimit(browser, siteUrl, { rows } = {}) {
   const longest = await longestCategory(siteUrl);
   const count = rows ? Math.min(rows, longest.count) : longest.count;
@@ -238,13 +254,22 @@ export async function measureCategoryLimit(browser, siteUrl, { rows } = {}) {
     const tapped = await page.evaluate(() => performance.now());
     await page.locator('#open').click();
     const allRows = await page.evaluate(rowsDrawn, { count, screen: 'body' });
+    await page.waitForTimeout(300);
+    const scrollStart = await page.evaluate(() => performance.now());
+    await swipeUntil(page, '#scroller', () => {
+      const scroller = document.getElementById('scroller');
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    });
+    const scrollEnd = await page.evaluate(() => performance.now());
     const { tasks } = await page.evaluate(() => window.__bench);
+    const within = (from, to) => tasks.filter((t) => t.start >= from && t.start < to);
+    const longestOf = (list) => list.reduce((m, t) => Math.max(m, t.duration), 0);
     return {
       rows: count,
       allRowsMs: allRows - tapped,
-      drawLongestTaskMs: tasks
-        .filter((t) => t.start >= tapped)
-        .reduce((m, t) => Math.max(m, t.duration), 0),
+      drawLongestTaskMs: longestOf(within(tapped, scrollStart)),
+      scrollLongestTaskMs: longestOf(within(scrollStart, scrollEnd)),
+      scrollLongTasks: within(scrollStart, scrollEnd).length,
     };
   } finally {
     await context.close();
@@ -301,6 +326,7 @@ export const categoryPart = {
     'category724.drawLongestTaskMs',
     'category724.scrollLongestTaskMs',
     'category724Limit.allDrawnMs',
+    'category724Limit.scrollLongestTaskMs',
   ],
   async run({ chromePath, siteUrl, runs }) {
     const browser = await launchBrowser(chromePath);
@@ -326,6 +352,11 @@ export const categoryPart = {
         `tap -> all rows drawn ${medianOf(limit, 'allRowsMs')} ms (app: ${medianOf(all, 'allRowsMs')} ms), ` +
         `longest task ${medianOf(limit, 'drawLongestTaskMs')} ms; each run: ` +
         limit.map((x) => Math.round(x.allRowsMs)).join(', ') +
+        ' ms. Scrolled to its end the same way: longest task ' +
+        `${medianOf(limit, 'scrollLongestTaskMs')} ms (app: ${medianOf(all, 'scrollLongestTaskMs')} ms), ` +
+        `tasks over ${longTask} ms ${medianOf(limit, 'scrollLongTasks')} ` +
+        `(app: ${medianOf(all, 'scrollLongTasks')}); longest of each run: ` +
+        limit.map((x) => Math.round(x.scrollLongestTaskMs)).join(', ') +
         ' ms';
       return {
         text: [formatCategory(all), limitLine, formatCategory(cut)].join('\n\n'),
@@ -335,6 +366,7 @@ export const categoryPart = {
           'category724.drawLongestTaskMs': medianOf(all, 'drawLongestTaskMs'),
           'category724.scrollLongestTaskMs': medianOf(all, 'scrollLongestTaskMs'),
           'category724Limit.allDrawnMs': medianOf(limit, 'allRowsMs'),
+          'category724Limit.scrollLongestTaskMs': medianOf(limit, 'scrollLongestTaskMs'),
         },
       };
     } finally {

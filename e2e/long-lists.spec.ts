@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import * as protocol from '../src/shared/protocol';
 import { apiRoute, ask, drawn, visiblePage } from './support/app';
+import { rowLines } from './support/shots';
 
 // A long category list: only the rows near the viewport exist, so these tests read what a
 // reader reaches by scrolling, not what the page holds at one moment.
@@ -214,3 +215,38 @@ test.describe('a long category list', () => {
     );
   });
 });
+
+// Rows are fractions of a pixel tall, so the list stops with its lines at fractions too.
+for (const deviceScaleFactor of [1, 3]) {
+  test.describe(`a long list at a pixel ratio of ${deviceScaleFactor}`, () => {
+    test.use({ deviceScaleFactor, colorScheme: 'light' });
+
+    test('every line between rows is as sharp as the others, the first news row’s too', async ({
+      page,
+    }) => {
+      const screen = await openLongCategory(page);
+      const lines: { at: number; darkest: number }[] = [];
+      for (const top of [9_000, 9_137, 9_291, 9_433]) {
+        await scrollTo(page, screen, top);
+        lines.push(...(await rowLines(page)));
+      }
+      // The category's last row and the first news row below it.
+      await scrollTo(page, screen, 1e7);
+      await expect.poll(async () => (await seenRows(screen)).rows[0]?.of).toBeGreaterThan(length);
+      await expect
+        .poll(async () => {
+          const rows = (await seenRows(screen)).rows;
+          if (rows.some((r) => r.at === length + 1)) return true;
+          await (await scroller(screen)).evaluate((el) => el.scrollBy(0, -el.clientHeight * 0.5));
+          await drawn(page);
+          return false;
+        })
+        .toBe(true);
+      lines.push(...(await rowLines(page)));
+      expect(lines.length).toBeGreaterThan(20);
+      const sharpest = Math.min(...lines.map((line) => line.darkest));
+      for (const line of lines)
+        expect(line.darkest, `the line at ${line.at}px`).toBeLessThanOrEqual(sharpest + 4);
+    });
+  });
+}

@@ -1,6 +1,8 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
   afterRenderEffect,
@@ -14,6 +16,7 @@ import {
 } from '@angular/core';
 import { type Virtualizer, injectVirtualizer, observeElementRect } from '@tanstack/angular-virtual';
 import { type Post, asList } from '../../shared/protocol';
+import { leaveTurn, waitTurn } from '../../shared/scheduling/turns';
 import { type PostHost } from './post-host';
 import { PostListComponent } from './post-list.component';
 import { PostRowComponent } from './post-row.component';
@@ -67,7 +70,7 @@ function keptViewport(
   imports: [PostListComponent, PostRowComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@if (rows().length > whole) {
-      <div #box class="box" role="list" [style.height.px]="window.getTotalSize()">
+      <div #box class="box" role="list" [style.height.px]="totalSize()">
         @for (drawn of drawnRows(); track drawn.slot) {
           @let item = drawn.item;
           <post-row
@@ -76,7 +79,7 @@ function keptViewport(
             [attr.data-index]="item.index"
             [attr.aria-posinset]="item.index + 1"
             [attr.aria-setsize]="rows().length"
-            [style.transform]="'translateY(' + (item.start - margin()) + 'px)'"
+            [style.transform]="place(item.start)"
             [post]="rows()[item.index]!"
             [host]="host()"
           />
@@ -126,17 +129,78 @@ export class WindowedPostListComponent {
     scrollMargin: this.margin(),
     measureElement: keptHeight,
     observeElementRect: keptViewport,
+    useApplicationRefTick: false,
+    onChange: () => this.windowMoved(),
   }));
+
+  private readonly appRef = inject(ApplicationRef);
+  /** Counts the turns taken to draw the window's moves. */
+  private readonly turns = signal(0);
+  /** Counts the moves of drawn rows made by measuring them. */
+  private readonly moves = signal(0);
+  private turnQueued = false;
+  /** True while the drawn rows are measured: what that moves is drawn at once. */
+  private measuring = false;
+  private readonly drawTurn = () => {
+    this.turnQueued = false;
+    this.turns.update((n) => n + 1);
+    this.appRef.tick();
+  };
+
+  /**
+   * The window moved: the reader scrolled, the viewport changed or rows were measured. A
+   * scroll is drawn in a turn of its own after the frame that scrolled, not inside it, so the
+   * frame only paints; the rows it shows are already drawn in the overscan. Rows moved by their
+   * own measuring are drawn at once, so no frame shows them overlapping.
+   */
+  private windowMoved(): void {
+    if (this.measuring) this.moves.update((n) => n + 1);
+    else this.nextTurn();
+  }
+
+  private nextTurn(): void {
+    if (this.turnQueued) return;
+    this.turnQueued = true;
+    waitTurn(this.drawTurn);
+  }
+
+  /** The window's rows, read when the rows change or a turn or a measure moved the window. */
+  private readonly items = computed(() => {
+    this.turns();
+    this.moves();
+    this.rows();
+    this.margin();
+    return untracked(() => ({
+      rows: this.window.getVirtualItems(),
+      seen: this.window.range(),
+      size: this.window.getTotalSize(),
+    }));
+  });
+  protected readonly totalSize = computed(() => this.items().size);
 
   /** Which of the drawn row elements shows each drawn index. */
   private readonly slots = new Map<number, number>();
+  private lastTurn = 0;
   /**
    * The rows to draw, each in a slot: a row scrolled out of the window hands its slot (its
-   * element) to a row scrolled in, which is given the new post rather than created anew.
+   * element) to a row scrolled in, which is given the new post rather than created anew. Rows
+   * the reader cannot see yet (the overscan) are added in a turn, so a new reply draws the
+   * screenful first and the rows beyond it in a task of their own.
    */
   protected readonly drawnRows = computed(() => {
-    const items = this.window.getVirtualItems();
-    const wanted = new Set(items.map((item) => item.index));
+    const { rows: items, seen } = this.items();
+    const turn = this.turns();
+    const all = turn !== this.lastTurn;
+    this.lastTurn = turn;
+    const shown = all
+      ? items
+      : items.filter(
+          (item) =>
+            this.slots.has(item.index) ||
+            !seen ||
+            (item.index >= seen.startIndex && item.index <= seen.endIndex),
+        );
+    const wanted = new Set(shown.map((item) => item.index));
     const free: number[] = [];
     for (const [index, slot] of this.slots)
       if (!wanted.has(index)) {
@@ -144,7 +208,7 @@ export class WindowedPostListComponent {
         this.slots.delete(index);
       }
     let next = this.slots.size + free.length;
-    return items.map((item) => {
+    return shown.map((item) => {
       let slot = this.slots.get(item.index);
       if (slot === undefined) {
         slot = free.pop() ?? next++;
@@ -153,6 +217,17 @@ export class WindowedPostListComponent {
       return { item, slot };
     });
   });
+
+  /**
+   * A row's place, on a whole device pixel: rows are fractions of a pixel tall, and a row
+   * drawn at a fraction blurs its top line, the divider, across two pixel rows (or loses it
+   * to the row above). The later row is drawn over the earlier, so the fraction they overlap
+   * by hides nothing but the earlier row's last sliver of background.
+   */
+  protected place(start: number): string {
+    const pixel = window.devicePixelRatio || 1;
+    return `translateY(${Math.round((start - this.margin()) * pixel) / pixel}px)`;
+  }
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -187,15 +262,22 @@ export class WindowedPostListComponent {
           fresh.push([row, index, row.getBoundingClientRect().height]);
       }
       if (margin !== undefined && margin !== this.margin()) this.margin.set(margin);
-      for (const [row, index, height] of fresh) {
-        if (height === 0) continue;
-        measuredFor.set(row, index);
-        this.window.measureElement(row);
-        // Measured here too: while the list scrolls it leaves a row's size to its observer,
-        // which says nothing when a row handed a new post keeps the height of the old one.
-        if (untracked(this.window.measurementsCache)[index]?.size !== height)
-          this.window.resizeItem(index, height);
+      this.measuring = true;
+      try {
+        for (const [row, index, height] of fresh) {
+          if (height === 0) continue;
+          measuredFor.set(row, index);
+          this.window.measureElement(row);
+          // Measured here too: while the list scrolls it leaves a row's size to its observer,
+          // which says nothing when a row handed a new post keeps the height of the old one.
+          if (untracked(this.window.measurementsCache)[index]?.size !== height)
+            this.window.resizeItem(index, height);
+        }
+      } finally {
+        this.measuring = false;
       }
+      if (this.drawnRows().length < this.items().rows.length) untracked(() => this.nextTurn());
     });
+    inject(DestroyRef).onDestroy(() => leaveTurn(this.drawTurn));
   }
 }
