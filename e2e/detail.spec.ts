@@ -124,15 +124,19 @@ async function screenshot(page: Page, name: string) {
 test('a detail screen whose code cannot be fetched gives the connection alert; a later tap opens it', async ({
   page,
 }) => {
-  // The article screen's code fails to arrive, as on a flaky connection, until `blocked` ends.
+  // The article screen's code fails to arrive, as on a flaky connection, until `blocked` ends,
+  // under whatever address it is asked for.
   let blocked = true;
-  await page.route('**/*.js', async (route) => {
-    if (!blocked) return route.continue();
-    const reply = await route.fetch();
-    const code = await reply.text();
-    if (code.includes('"page-article"')) return route.abort('internetdisconnected');
-    return route.fulfill({ response: reply, body: code });
-  });
+  await page.route(
+    ({ pathname }) => pathname.endsWith('.js'),
+    async (route) => {
+      if (!blocked) return route.continue();
+      const reply = await route.fetch();
+      const code = await reply.text();
+      if (code.includes('"page-article"')) return route.abort('internetdisconnected');
+      return route.fulfill({ response: reply, body: code });
+    },
+  );
   await page.goto('/');
   const row = page
     .locator('page-home post-row')

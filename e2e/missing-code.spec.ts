@@ -35,10 +35,12 @@ const test = base.extend<{ cut: (on: boolean) => void }, { start: Set<string> }>
   cut: [
     async ({ page, start }, use) => {
       let open = false;
-      await page.route('**/*.js', (route) =>
-        open || start.has(route.request().url())
-          ? route.fallback()
-          : route.abort('internetdisconnected'),
+      await page.route(
+        ({ pathname }) => pathname.endsWith('.js'),
+        (route) =>
+          open || start.has(route.request().url())
+            ? route.fallback()
+            : route.abort('internetdisconnected'),
       );
       await use((on) => (open = !on));
     },
