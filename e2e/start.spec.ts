@@ -153,3 +153,27 @@ test('the start-up placeholder draws home’s first screenful in the app’s box
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
 });
+
+test('the rows’ pictures are asked for once the first slide’s picture is on screen', async ({
+  page,
+}) => {
+  await withoutTheApp(page);
+  const slide = /\/slider\/[^/]+\.(jpe?g|png|webp)$/;
+  await page.route(slide, async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.fallback();
+  });
+  const asked: { url: string; at: number }[] = [];
+  let slideAnswered = Infinity;
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') asked.push({ url: r.url(), at: Date.now() });
+  });
+  page.on('requestfinished', (r) => {
+    if (slide.test(r.url())) slideAnswered = Date.now();
+  });
+  await page.goto('/');
+  await expect(page.locator('#start-placeholder .thumb img[src]')).toHaveCount(8);
+  const thumbs = asked.filter((r) => !slide.test(r.url) && !r.url.startsWith('data:'));
+  expect(thumbs.length).toBeGreaterThan(0);
+  expect(Math.min(...thumbs.map((r) => r.at))).toBeGreaterThan(slideAnswered);
+});

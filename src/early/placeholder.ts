@@ -10,6 +10,7 @@ import {
   featureSlider,
 } from '../shared/protocol';
 import { firstRows } from '../shared/home-start';
+import { afterFirstPaint } from '../shared/scheduling/after-paint';
 import { pictureSettled } from '../shared/scheduling/picture-settled';
 import { peekEarlyReply } from './early-replies';
 import { postDate } from '../shared/post-date';
@@ -41,8 +42,14 @@ function picture(src: string, className: string, first: boolean): HTMLElement {
   img.decoding = 'async';
   if (first) img.setAttribute('fetchpriority', 'high');
   img.addEventListener('error', () => img.classList.add('failed'));
-  img.src = src;
-  if (first) void pictureSettled(img).then(() => pictured());
+  if (first) {
+    img.src = src;
+    void pictureSettled(img).then(() => pictured());
+  } else {
+    // The rows' pictures are asked for once the slide's is on screen: on a slow link they
+    // shared its bandwidth and held the screen's largest picture back.
+    afterFirstPaint(() => (img.src = src), firstScreenPictured);
+  }
   box.append(img);
   return box;
 }

@@ -17,6 +17,23 @@ describe('work after the first paint', () => {
     expect(work).toHaveBeenCalledOnce();
   });
 
+  it('waits for a frame that draws the settled picture', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    const frame = () => frames.splice(0).forEach((f) => f(performance.now()));
+    const work = vi.fn();
+    let pictureSettled!: () => void;
+    afterFirstPaint(work, new Promise<void>((r) => (pictureSettled = r)));
+    frame();
+    pictureSettled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(work).not.toHaveBeenCalled();
+    frame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(work).toHaveBeenCalledOnce();
+    vi.unstubAllGlobals();
+  });
+
   it('runs after its bound where the page draws no frame', async () => {
     vi.stubGlobal('requestAnimationFrame', () => 0);
     const work = vi.fn();

@@ -6,8 +6,10 @@ const boundMs = 1500;
 
 /**
  * Runs `work` once: in a task after the page's next frame, once `first` (the first screenful's
- * picture) has settled, so the framework's code does not compete with it; after the bound at
- * the latest.
+ * picture) has settled and a frame has drawn it, so the framework's code does not compete with
+ * it; after the bound at the latest. A loaded picture is only painted by the next frame: work
+ * started at its load ran before that frame, and the picture was shown a few hundred
+ * milliseconds later on a slow phone.
  */
 export function afterFirstPaint(work: () => void, first: Promise<void> = Promise.resolve()): void {
   let done = false;
@@ -16,6 +18,7 @@ export function afterFirstPaint(work: () => void, first: Promise<void> = Promise
     done = true;
     work();
   };
-  requestAnimationFrame(() => void first.then(() => setTimeout(run, 0)));
+  const afterFrame = () => requestAnimationFrame(() => setTimeout(run, 0));
+  requestAnimationFrame(() => void first.then(afterFrame));
   setTimeout(run, boundMs);
 }
