@@ -249,7 +249,7 @@ describe('the body sanitizer', () => {
     expect(box.querySelector('ol')?.getAttribute('start')).toBe('3');
     expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2');
     expect(box.querySelector('a')?.outerHTML).toBe(
-      '<a href="https://example.org/a" title="t">link</a>',
+      '<a href="https://example.org/a" title="t" rel="noopener noreferrer" referrerpolicy="no-referrer">link</a>',
     );
     const img = box.querySelector('img')!;
     expect([img.getAttribute('src'), img.alt, img.width, img.getAttribute('loading')]).toEqual([
