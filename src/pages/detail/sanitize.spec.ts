@@ -221,6 +221,11 @@ describe('the body sanitizer', () => {
     expect(box.querySelector('img')?.getAttribute('src')).toBe(siteUrl + '/a.jpg');
   });
 
+  it('keeps the body after a noscript whose end tag an unclosed paragraph hides', () => {
+    const box = render('<noscript><p>Turn scripts on</noscript><h2>Rest</h2><p>of the post</p>');
+    expect(box.innerHTML).toBe('<h2>Rest</h2><p>of the post</p>');
+  });
+
   it('keeps text markup, lists, tables, links and pictures', () => {
     const html =
       '<h2>Head</h2><p><b>b</b> <strong>s</strong> <i>i</i> <em>e</em> <u>u</u> <br>line</p>' +
