@@ -1,9 +1,10 @@
 // Chromium reports every inline handler it meets while parsing, even in the sanitizer's inert
-// document, as a Content-Security-Policy error. The handlers' names are renamed before the
-// body is parsed, so that they reach the parser as plain attributes, which the safe list then
-// drops. Only attribute names inside start tags are touched: quoted and unquoted values,
-// text, comments and the text of raw-text elements reach the parser exactly as they came.
-// This only quiets the console: the sanitizer alone decides what stays.
+// document, as a Content-Security-Policy error, and a <base href> there as a base-uri
+// violation of the page. The handlers' names and a base's href are renamed before the body is
+// parsed, so that they reach the parser as plain attributes, which the safe list then drops.
+// Only attribute names inside start tags are touched: quoted and unquoted values, text,
+// comments and the text of raw-text elements reach the parser exactly as they came. This
+// only quiets the console: the sanitizer alone decides what stays.
 //
 // It also takes out noscript elements as a page that runs scripts reads them: their content
 // runs as text to the first "</noscript". The sanitizer's inert document runs no scripts and
@@ -89,7 +90,9 @@ export function renameHandlers(html: string): string {
       // An attribute name runs to a space, "/", ">" or "=" (a leading "=" belongs to it).
       let end = at + 1;
       while (end < n && !space.test(html.charAt(end)) && !'/>='.includes(html.charAt(end))) end++;
-      if (start && /^on/i.test(html.slice(at, end))) out += 'x-';
+      const attribute = html.slice(at, end);
+      if (start && (/^on/i.test(attribute) || (name === 'base' && /^href$/i.test(attribute))))
+        out += 'x-';
       copyTo(end);
       let j = at;
       while (j < n && space.test(html.charAt(j))) j++;
