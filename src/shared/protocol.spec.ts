@@ -94,6 +94,25 @@ describe('request bodies', () => {
 });
 
 describe('reply readers', () => {
+  it.each([
+    ['a member of a record field', '[{"title":{"toString":"x"},"id":1}]'],
+    ['valueOf, in a list in a field', '[{"title":[{"valueOf":1,"toString":null}]}]'],
+    ['a name written with escapes', '[{"title":{"to\\u0053tring":"x"}}]'],
+  ])('a reply with %s reads as records that turn into text', (_, text) => {
+    const [record] = protocol.parseReply(text) as Array<{ title: unknown }>;
+    expect(() => String(record!.title)).not.toThrow();
+  });
+
+  it('reads other replies as they are', () => {
+    for (const text of [
+      '[{"id":"1","title":"a \\"toString\\""}]',
+      '"Blank"',
+      'null',
+      '{"Total":3}',
+    ])
+      expect(protocol.parseReply(text)).toEqual(JSON.parse(text));
+  });
+
   it('asList and firstOf take lists only', () => {
     const records = [{ id: 1 }, { id: 2 }, { id: 3 }];
     expect(protocol.asList(records)).toBe(records);

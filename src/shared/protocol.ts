@@ -223,6 +223,22 @@ export const commentInsert = (postId: Id | undefined, userId: UserId, comment: s
 // Reading replies. A reply of another form than expected carries none of the members read.
 
 /**
+ * A reply's text read as JSON. An object with a member "toString" or "valueOf" of its own
+ * cannot be turned into text (String() throws), and the screens turn record fields into text:
+ * a hostile reply with one in a field would stop a screen drawing. Those members are dropped.
+ * The reviver triples the reading time, so only a text that could name them pays for it: one
+ * holding the names, or a letter written as an escape (encoders escape other characters, but
+ * never letters).
+ */
+export function parseReply(text: string): unknown {
+  return /toString|valueOf|\\u00[4-7][0-9a-f]/i.test(text)
+    ? JSON.parse(text, (key, value: unknown) =>
+        key === 'toString' || key === 'valueOf' ? undefined : value,
+      )
+    : JSON.parse(text);
+}
+
+/**
  * The reply as a list, or no list at all (null, "Blank", an object). An entry that is not a
  * record (a null, a text) carries none of the members read: it stands as an empty record, so
  * the list keeps its length and order and no screen trips over it.
