@@ -223,18 +223,21 @@ export const commentInsert = (postId: Id | undefined, userId: UserId, comment: s
 // Reading replies. A reply of another form than expected carries none of the members read.
 
 /**
- * A reply's text read as JSON. An object with a member "toString" or "valueOf" of its own
- * cannot be turned into text (String() throws), and the screens turn record fields into text:
- * a hostile reply with one in a field would stop a screen drawing. Those members are dropped.
- * The reviver triples the reading time, so only a text that could name them pays for it: one
- * holding the names, or a letter written as an escape (encoders escape other characters, but
- * never letters).
+ * A reply's text read as JSON, with nothing in it that cannot be turned into text, as the
+ * screens turn record fields into text: an object with a "toString" or "valueOf" of its own
+ * (String() throws), or lists nested in lists, which String() follows down until the stack
+ * runs out. Those members are dropped and a list in a list is null; a nesting too deep to
+ * read throws, as text that is not JSON does. No reply of the protocol holds any of them. The
+ * reviver triples the reading time, so only a text that could hold them pays for it: one
+ * holding the names or "[[", or a letter written as an escape (encoders escape other
+ * characters, but never letters).
  */
 export function parseReply(text: string): unknown {
-  return /toString|valueOf|\\u00[4-7][0-9a-f]/i.test(text)
-    ? JSON.parse(text, (key, value: unknown) =>
-        key === 'toString' || key === 'valueOf' ? undefined : value,
-      )
+  return /toString|valueOf|\\u00[4-7][0-9a-f]|\[\s*\[/i.test(text)
+    ? JSON.parse(text, function (this: unknown, key, value: unknown) {
+        if (key === 'toString' || key === 'valueOf') return undefined;
+        return Array.isArray(this) && Array.isArray(value) ? null : value;
+      })
     : JSON.parse(text);
 }
 
