@@ -538,9 +538,20 @@ test('a hostile body and comment are shown without anything of them running', as
   await expect(body).toContainText('Nothing on this page may run.');
   await expect(body.getByRole('link', { name: 'A harmless link' })).toBeVisible();
   await expect(
-    body.locator('script, iframe, svg, form, button, object, embed, [style], [onerror], [onclick]'),
+    body.locator(
+      'script, iframe, svg, math, form, button, input, object, embed, meta, base, link, style, noscript, details, [style], [onerror], [onclick], [srcset], [id], [name]',
+    ),
   ).toHaveCount(0);
-  await expect(body.getByRole('link', { name: 'A javascript: link' })).toHaveCount(0);
+  // The javascript:, data:, vbscript: and blob: links lost their addresses: one link is left.
+  await expect(body.getByRole('link')).toHaveText(['A harmless link']);
+  // Nothing of the body moved the app or clobbered its document.
+  expect(
+    await page.evaluate(() => [
+      typeof document.getElementById,
+      typeof document.cookie,
+      location.origin,
+    ]),
+  ).toEqual(['function', 'string', runAddresses().siteUrl]);
   // The styled paragraph lost its style: it covers nothing, and hovering or tapping it runs nothing.
   const styled = body.getByText('A styled paragraph with inline handlers');
   await styled.hover();

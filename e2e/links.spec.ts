@@ -4,23 +4,24 @@ import { visiblePage } from './support/app';
 
 const article = 'Harbour city opens its new ferry terminal after six years of building';
 
+/** Opens the article and clicks the link in its body with this button. */
+const bodyLink = (button: 'left' | 'middle') => async (page: Page) => {
+  await page
+    .locator('page-home post-row')
+    .filter({ has: page.getByText(article, { exact: true }) })
+    .locator('.title')
+    .first()
+    .click();
+  const screen = visiblePage(page);
+  await expect(screen.locator('h1')).toHaveText(article);
+  await screen.getByRole('link', { name: 'more about our newsroom' }).click({ button });
+};
+
 /** Each way out of the app, from the home screen: the tap that should open a page. */
 const ways: Array<[string, string, (page: Page) => Promise<void>]> = [
-  [
-    "a link in a post's body",
-    '/about-us',
-    async (page) => {
-      await page
-        .locator('page-home post-row')
-        .filter({ has: page.getByText(article, { exact: true }) })
-        .locator('.title')
-        .first()
-        .click();
-      const screen = visiblePage(page);
-      await expect(screen.locator('h1')).toHaveText(article);
-      await screen.getByRole('link', { name: 'more about our newsroom' }).click();
-    },
-  ],
+  ["a link in a post's body", '/about-us', bodyLink('left')],
+  // The browser opens it itself, past the app's tap handler.
+  ["a middle click on a link in a post's body", '/about-us', bodyLink('middle')],
   [
     'the menu\'s "Contact Us"',
     '/contact',

@@ -22,10 +22,10 @@ export function policyDirectives(settings) {
     // The player pages are the site's own.
     'frame-src': site,
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'http:', 'https:', 'data:', 'blob:'],
+    'img-src': ["'self'", 'http:', 'https:', 'data:'],
     'media-src': ["'self'", ...site],
     'connect-src': ["'self'", ...site],
-    'font-src': ["'self'", 'data:'],
+    'font-src': ["'self'"],
     'worker-src': ["'self'"],
     'form-action': ["'none'"],
   };

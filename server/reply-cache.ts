@@ -38,6 +38,13 @@ const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
   deflate: (data) => promisify(zlib.deflate)(data),
 };
 
+/**
+ * What keeping a reply costs besides its texts (the entry, its map slot, its lists): about
+ * 450 bytes of heap, measured. Counted, so that a flood of distinct reads with empty replies
+ * cannot keep millions of entries within the budget.
+ */
+const ENTRY_COST = 512;
+
 /** Smaller replies go as they are, as the compression plugin sends them. */
 const COMPRESS_FROM = 1024;
 
@@ -119,7 +126,7 @@ export class ReplyCache {
       type,
       identity: body === null ? null : Buffer.from(body),
       encoded: new Map(),
-      bytes: key.length + (body === null ? 0 : Buffer.byteLength(body)),
+      bytes: ENTRY_COST + key.length + (body === null ? 0 : Buffer.byteLength(body)),
       generations: tags.map((tag) => this.generations.get(tag) ?? 0),
       tags,
       countsHits: read.countsHits ?? false,

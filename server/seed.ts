@@ -249,6 +249,17 @@ export const HOSTILE_BODY = [
   `<svg onload="window.__hostile = 'svg ran'"><circle r="5"></circle></svg>`,
   `<form action="javascript:alert(3)"><button formaction="javascript:alert(4)">A form button</button></form>`,
   `<object data="javascript:alert(5)"></object><embed src="javascript:alert(6)">`,
+  `<meta http-equiv="refresh" content="0;url=/about-us"><base href="https://evil.example/">`,
+  `<link rel="stylesheet" href="/uploads/hostile.css"><style>ion-header { visibility: hidden }</style>`,
+  `<iframe srcdoc="<script>parent.__hostile = 'srcdoc ran'</script>"></iframe>`,
+  `<svg><foreignObject><img src="x" onerror="window.__hostile = 'foreignObject ran'"></foreignObject></svg>`,
+  `<math><mtext><table><mglyph><style><img src="x" onerror="window.__hostile = 'math ran'"></style></mglyph></table></mtext></math>`,
+  `<noscript><p title="</noscript><img src=x onerror=window.__hostile=&quot;noscript&quot;>"></noscript>`,
+  `<details open ontoggle="window.__hostile = 'toggle ran'"><input autofocus onfocus="window.__hostile = 'focus ran'"></details>`,
+  `<p><img src="javascript:window.__hostile = 'picture ran'" srcset="javascript:alert(7) 1x" alt="">` +
+    `<a href="data:text/html,&lt;script&gt;alert(8)&lt;/script&gt;">A data: link</a> ` +
+    `<a href="vbscript:msgbox(9)">A vbscript: link</a> <a href="blob:https://evil.example/1">A blob: link</a></p>`,
+  `<p id="location" name="cookie"><a id="defaultView" name="getElementById">Clobbering names</a></p>`,
   `<p><a href="https://example.org/" target="_blank">A harmless link</a> after the hostile ones.</p>`,
 ].join('\n');
 

@@ -271,7 +271,7 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
     await tap('the styled paragraph', 'detail-post-body p', 'A styled paragraph');
     await shot('hostile');
     const left = await run<number>(
-      `return screen().querySelectorAll('detail-post-body :is(script, iframe, svg, form, button, object, embed, [style], [onclick], [onerror])').length;`,
+      `return screen().querySelectorAll('detail-post-body :is(script, iframe, svg, math, form, button, input, object, embed, meta, base, link, style, noscript, details, [style], [onclick], [onerror], [srcset], [id], [name])').length;`,
     );
     const ran = await run<unknown>('return window.__hostile ?? null;');
     if (left !== 0 || ran !== null)

@@ -2,7 +2,9 @@ import zlib from 'node:zlib';
 import * as protocol from '../../src/shared/protocol';
 import type { ServiceRequest } from '../../src/shared/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE } from '../requests';
+import { ReplyCache } from '../reply-cache';
 import { type Service, startService } from './helpers';
 
 let service: Service;
@@ -144,5 +146,21 @@ describe('kept replies', () => {
     vi.setSystemTime(Date.now() + 1500);
     expect((await hits()).hit).toBe(first.hit + 1);
     expect(queries('WHERE p.latest = 1')).toBe(1);
+  });
+});
+
+describe('the kept replies budget', () => {
+  it("counts each kept reply's own cost: a flood of distinct reads with empty replies cannot fill the heap", async () => {
+    const cache = new ReplyCache(100_000);
+    const reply = { code: () => reply, send: () => reply } as unknown as FastifyReply;
+    const request = { headers: {} } as FastifyRequest;
+    const build = vi.fn(() => ({ body: null }));
+    const read = (id: number) =>
+      cache.send(request, reply, { key: `["CategoryPost",${id}]`, build });
+    // A thousand entries take far more than 100 kB of heap, though their keys take 20 kB.
+    for (let id = 0; id < 1000; id++) await read(id);
+    build.mockClear();
+    await read(0);
+    expect(build).toHaveBeenCalledTimes(1);
   });
 });

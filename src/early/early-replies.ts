@@ -1,4 +1,4 @@
-import { type ServiceRequest } from '../shared/protocol';
+import { type ServiceRequest, parseReply } from '../shared/protocol';
 import { url } from '../shared/site';
 
 /** What came back for a request sent before the app was up: its status and text, or no answer. */
@@ -16,7 +16,7 @@ export interface EarlyReply {
 function readJson(text: string): { value: unknown } | undefined {
   if (text === '') return { value: null };
   try {
-    return { value: JSON.parse(text) as unknown };
+    return { value: parseReply(text) };
   } catch {
     return undefined;
   }

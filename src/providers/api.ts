@@ -3,7 +3,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { type EarlyReply, earlyGate, takeEarlyReply } from '../early/early-replies';
 import { ShowAlertPopupsProvider } from './alerts';
-import { type Endpoint, type ServiceRequest } from '../shared/protocol';
+import { type Endpoint, type ServiceRequest, parseReply } from '../shared/protocol';
 import { url } from '../shared/site';
 import { connectionAlertText } from '../shared/connection-alert';
 
@@ -75,7 +75,7 @@ export class ApiProvider {
   private decode(text: string | null): unknown {
     if (text === null || text === '') return null;
     try {
-      return JSON.parse(text) as unknown;
+      return parseReply(text);
     } catch {
       return this.handleError(failureList);
     }

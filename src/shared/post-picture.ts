@@ -19,6 +19,16 @@ function pictureAddress(
 ): string | null {
   if (kind === 'article') return onSite(post[textField]);
   // The service hands video pictures over as complete addresses; an absent one adds the empty text.
-  if (kind === 'video') return post.image_url ?? '';
+  if (kind === 'video') return webPicture(post.image_url);
   return null;
+}
+
+/** The address as given when it is an http or https one; the empty text for anything else. */
+function webPicture(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  try {
+    return /^https?:$/.test(new URL(value).protocol) ? value : '';
+  } catch {
+    return '';
+  }
 }

@@ -94,6 +94,32 @@ describe('request bodies', () => {
 });
 
 describe('reply readers', () => {
+  it.each([
+    ['a member of a record field', '[{"title":{"toString":"x"},"id":1}]'],
+    ['valueOf, in a list in a field', '[{"title":[{"valueOf":1,"toString":null}]}]'],
+    ['a name written with escapes', '[{"title":{"to\\u0053tring":"x"}}]'],
+    ['lists nested past the stack', `[{"title":${'['.repeat(1e5)}1${']'.repeat(1e5)}}]`],
+  ])('a reply with %s reads as records that turn into text, or as no JSON', (_, text) => {
+    let records: Array<{ title: unknown }>;
+    try {
+      records = protocol.parseReply(text) as typeof records;
+    } catch {
+      return;
+    }
+    expect(() => String(records[0]!.title)).not.toThrow();
+  });
+
+  it('reads other replies as they are', () => {
+    for (const text of [
+      '[{"id":"1","title":"a \\"toString\\""}]',
+      '[{"title":[1,"a"]}]',
+      '"Blank"',
+      'null',
+      '{"Total":3}',
+    ])
+      expect(protocol.parseReply(text)).toEqual(JSON.parse(text));
+  });
+
   it('asList and firstOf take lists only', () => {
     const records = [{ id: 1 }, { id: 2 }, { id: 3 }];
     expect(protocol.asList(records)).toBe(records);

@@ -223,6 +223,25 @@ export const commentInsert = (postId: Id | undefined, userId: UserId, comment: s
 // Reading replies. A reply of another form than expected carries none of the members read.
 
 /**
+ * A reply's text read as JSON, with nothing in it that cannot be turned into text, as the
+ * screens turn record fields into text: an object with a "toString" or "valueOf" of its own
+ * (String() throws), or lists nested in lists, which String() follows down until the stack
+ * runs out. Those members are dropped and a list in a list is null; a nesting too deep to
+ * read throws, as text that is not JSON does. No reply of the protocol holds any of them. The
+ * reviver triples the reading time, so only a text that could hold them pays for it: one
+ * holding the names or "[[", or a letter written as an escape (encoders escape other
+ * characters, but never letters).
+ */
+export function parseReply(text: string): unknown {
+  return /toString|valueOf|\\u00[4-7][0-9a-f]|\[\s*\[/i.test(text)
+    ? JSON.parse(text, function (this: unknown, key, value: unknown) {
+        if (key === 'toString' || key === 'valueOf') return undefined;
+        return Array.isArray(this) && Array.isArray(value) ? null : value;
+      })
+    : JSON.parse(text);
+}
+
+/**
  * The reply as a list, or no list at all (null, "Blank", an object). An entry that is not a
  * record (a null, a text) carries none of the members read: it stands as an empty record, so
  * the list keeps its length and order and no screen trips over it.

@@ -13,6 +13,14 @@ describe('renaming the handlers before the body is parsed', () => {
       '<textarea><b onclick=x></textarea><b x-onclick=y>',
     ],
     ['3 < 4 onset=1', '3 < 4 onset=1'],
+    [
+      '<base href="https://evil.example/"><a href=x>',
+      '<base x-href="https://evil.example/"><a href=x>',
+    ],
+    // Read as a page that runs scripts reads it: the content is text up to the end tag.
+    ['<noscript><p>x</noscript><p>rest</p>', '<p>rest</p>'],
+    ['<NoScript a="</noscript>"><b>x</b></noscript >rest', 'rest'],
+    ['<p title="<noscript>">t</p><noscript>x', '<p title="<noscript>">t</p>'],
   ])('%s', (html, renamed) => {
     expect(renameHandlers(html)).toBe(renamed);
   });

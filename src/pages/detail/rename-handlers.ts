@@ -1,9 +1,15 @@
 // Chromium reports every inline handler it meets while parsing, even in the sanitizer's inert
-// document, as a Content-Security-Policy error. The handlers' names are renamed before the
-// body is parsed, so that they reach the parser as plain attributes, which the safe list then
-// drops. Only attribute names inside start tags are touched: quoted and unquoted values,
-// text, comments and the text of raw-text elements reach the parser exactly as they came.
-// This only quiets the console: the sanitizer alone decides what stays.
+// document, as a Content-Security-Policy error, and a <base href> there as a base-uri
+// violation of the page. The handlers' names and a base's href are renamed before the body is
+// parsed, so that they reach the parser as plain attributes, which the safe list then drops.
+// Only attribute names inside start tags are touched: quoted and unquoted values, text,
+// comments and the text of raw-text elements reach the parser exactly as they came. This
+// only quiets the console: the sanitizer alone decides what stays.
+//
+// It also takes out noscript elements as a page that runs scripts reads them: their content
+// runs as text to the first "</noscript". The sanitizer's inert document runs no scripts and
+// reads that content as markup, where an unclosed paragraph inside keeps the end tag from
+// closing it, and the rest of the body would go with the noscript.
 
 /** Elements whose content the parser reads as text up to their end tag. */
 const rawText = new Set([
@@ -45,8 +51,14 @@ export function renameHandlers(html: string): string {
       const close = html.indexOf('>', open);
       copyTo(close === -1 ? n : close + 1);
     } else if (next === '/' || letter.test(next)) {
+      const before = out.length;
       const name = tag(open + (next === '/' ? 2 : 1), next !== '/');
-      if (next !== '/' && (rawText.has(name) || name === 'plaintext')) {
+      if (next !== '/' && name === 'noscript') {
+        out = out.slice(0, before);
+        const end = html.slice(at).search(/<\/noscript[\t\n\f\r />]/i);
+        const close = end === -1 ? -1 : html.indexOf('>', at + end);
+        at = close === -1 ? n : close + 1;
+      } else if (next !== '/' && (rawText.has(name) || name === 'plaintext')) {
         // The content runs to the matching end tag, and for plaintext to the end.
         const end =
           name === 'plaintext'
@@ -78,7 +90,9 @@ export function renameHandlers(html: string): string {
       // An attribute name runs to a space, "/", ">" or "=" (a leading "=" belongs to it).
       let end = at + 1;
       while (end < n && !space.test(html.charAt(end)) && !'/>='.includes(html.charAt(end))) end++;
-      if (start && /^on/i.test(html.slice(at, end))) out += 'x-';
+      const attribute = html.slice(at, end);
+      if (start && (/^on/i.test(attribute) || (name === 'base' && /^href$/i.test(attribute))))
+        out += 'x-';
       copyTo(end);
       let j = at;
       while (j < n && space.test(html.charAt(j))) j++;

@@ -221,6 +221,11 @@ describe('the body sanitizer', () => {
     expect(box.querySelector('img')?.getAttribute('src')).toBe(siteUrl + '/a.jpg');
   });
 
+  it('keeps the body after a noscript whose end tag an unclosed paragraph hides', () => {
+    const box = render('<noscript><p>Turn scripts on</noscript><h2>Rest</h2><p>of the post</p>');
+    expect(box.innerHTML).toBe('<h2>Rest</h2><p>of the post</p>');
+  });
+
   it('keeps text markup, lists, tables, links and pictures', () => {
     const html =
       '<h2>Head</h2><p><b>b</b> <strong>s</strong> <i>i</i> <em>e</em> <u>u</u> <br>line</p>' +
@@ -249,7 +254,7 @@ describe('the body sanitizer', () => {
     expect(box.querySelector('ol')?.getAttribute('start')).toBe('3');
     expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2');
     expect(box.querySelector('a')?.outerHTML).toBe(
-      '<a href="https://example.org/a" title="t">link</a>',
+      '<a href="https://example.org/a" title="t" rel="noopener noreferrer" referrerpolicy="no-referrer">link</a>',
     );
     const img = box.querySelector('img')!;
     expect([img.getAttribute('src'), img.alt, img.width, img.getAttribute('loading')]).toEqual([

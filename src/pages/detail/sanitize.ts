@@ -131,7 +131,13 @@ function bodyPurifier(): Purifier {
   own.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
     const tag = node.tagName.toLowerCase();
-    if (tag === 'a') keepAddress(node, 'href', bodyLinkAddress);
+    if (tag === 'a') {
+      keepAddress(node, 'href', bodyLinkAddress);
+      // A link opened past the tap handler (a middle click, the context menu) goes without
+      // opener or referrer too.
+      node.setAttribute('rel', 'noopener noreferrer');
+      node.setAttribute('referrerpolicy', 'no-referrer');
+    }
     if (tag === 'img') {
       keepAddress(node, 'src', bodyPictureAddress);
       // Body pictures sit below the fold.
