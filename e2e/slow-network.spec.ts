@@ -204,6 +204,37 @@ test('the detail screen’s blocks are seen, with their own replies, while a lat
   await expect(screen.locator('h1')).toHaveText(singlePictureArticle, { timeout: 10_000 });
 });
 
+test('a slider whose code did not come starts once it comes, with no error', async ({ page }) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  let cut = true;
+  let failed = 0;
+  await page.route('**/*.js', async (route) => {
+    if (!cut) return route.fallback();
+    const response = await route.fetch();
+    if (!(await response.text()).includes('define("swiper-container"'))
+      return route.fulfill({ response });
+    failed++;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  const slider = home(page).locator('swiper-container');
+  await expect(slider.locator('swiper-slide').first()).toBeAttached();
+  await expect.poll(() => failed).toBeGreaterThan(0);
+  cut = false;
+  await expect
+    .poll(
+      () =>
+        slider.evaluate(
+          (el: HTMLElement & { swiper?: { initialized: boolean } }) =>
+            el.swiper?.initialized === true,
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  expect(errors).toEqual([]);
+});
+
 test.describe('the menu and the slider', () => {
   test('the menu opened before the page was ever idle shows its entries', async ({ page }) => {
     // A page busy from the start: idle callbacks never come.
