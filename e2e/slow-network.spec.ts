@@ -235,6 +235,44 @@ test('a slider whose code did not come starts once it comes, with no error', asy
   expect(errors).toEqual([]);
 });
 
+test('back pressed while a tapped post’s code is on its way: the post does not open when it comes', async ({
+  page,
+}) => {
+  // The detail screens' code is not fetched ahead when the page is never idle.
+  await page.addInitScript(() => Object.assign(window, { requestIdleCallback: () => 0 }));
+  await page.goto('/');
+  const title = home(page)
+    .locator('post-row')
+    .filter({ has: page.getByText(singlePictureArticle, { exact: true }) })
+    .locator('.title');
+  await expect(title).toBeVisible();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  let done = 0;
+  page.on('requestfinished', (r) => void (r.url().endsWith('.js') && done++));
+  await page.route('**/*.js', async (route) => {
+    asked++;
+    await held;
+    await route.fallback();
+  });
+  await title.click();
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await page.goBack();
+  release();
+  await expect.poll(() => done).toBeGreaterThan(0);
+  await expect.poll(() => done === asked).toBe(true);
+  await sleep(1000);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  expect(await onTop(home(page).locator('ion-segment'))).toBe(true);
+
+  await title.click();
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+});
+
 test.describe('the menu and the slider', () => {
   test('the menu opened before the page was ever idle shows its entries', async ({ page }) => {
     // A page busy from the start: idle callbacks never come.

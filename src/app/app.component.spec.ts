@@ -248,6 +248,17 @@ describe('MyApp', () => {
     expect(log).toEqual(['close menu', 'exit']);
   });
 
+  it('the hardware back while a tapped screen is still loading drops it, and neither pops nor leaves', async () => {
+    const { native, nav } = await start();
+    await settle();
+    nav.calls.length = 0;
+    log.length = 0;
+    nav.pushPending = true;
+    native.backButton!();
+    await settle();
+    expect([nav.calls, log, nav.pushPending]).toEqual([[], [], false]);
+  });
+
   it('a link such as "#/login" opens that screen as the root, at start-up and on hashchange', async () => {
     history.replaceState(null, '', '/#/login');
     const { nav } = await start();

@@ -128,6 +128,8 @@ export class MyApp {
   async hardwareBack(): Promise<void> {
     if (await this.menu.isOpen()) {
       await this.menu.close();
+    } else if (this.navigation.dropPendingPushes()) {
+      // The screen still loading is not opened; the one shown stays.
     } else if (await this.navigation.canGoBack()) {
       await this.navigation.pop();
     } else {
@@ -140,6 +142,8 @@ export class MyApp {
     const stack = stackEl as unknown as NavStack;
     this.nav = stack;
     const historySync = new HistorySync(stack);
+    // A back while a tapped screen is still loading is the reader changing their mind.
+    historySync.readerMoved = () => void this.navigation.dropPendingPushes();
     this.navigation.attach(stack, () => historySync.willPush());
     const stopHistory = historySync.start();
     const root = this.takeLink() ?? this.rootPage;
