@@ -1,4 +1,4 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { failureList } from '../providers/api';
@@ -65,7 +65,8 @@ async function start(stored: Record<string, string> = {}) {
   const fixture = TestBed.createComponent(MyApp);
   fixture.detectChanges();
   // The menu's entries are drawn once the page is idle; here at once.
-  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+  await fixture.componentInstance.loadMenuEntries(false);
+  fixture.detectChanges();
   // The root view is built in the task after the root component's first render.
   await new Promise((resume) => setTimeout(resume, 0));
   const el = fixture.nativeElement as HTMLElement;
