@@ -273,6 +273,25 @@ test('back pressed while a tapped post’s code is on its way: the post does not
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });
 
+test('a connection alert shown while a loading overlay waits is seen above it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(home(page).locator('post-row').first()).toBeVisible();
+  await holdReplies(page, { CategoryPost: 6000 });
+  await page.route(apiRoute('GetData'), (route) =>
+    (route.request().postData() ?? '').includes('"SubCategory"')
+      ? route.abort('connectionrefused')
+      : route.fallback(),
+  );
+  await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.open(false));
+  await page.locator('ion-menu ion-item').first().click();
+  const alert = page.locator('ion-alert', { hasText: connectionAlertText });
+  await expect(alert).toHaveCount(1);
+  await expect.poll(() => onTop(alert.locator('.alert-wrapper')), { timeout: 2000 }).toBe(true);
+  await expect(page.locator('ion-loading', { hasText: 'Loading News..' })).toHaveCount(1);
+});
+
 test.describe('the menu and the slider', () => {
   test('the menu opened before the page was ever idle shows its entries', async ({ page }) => {
     // A page busy from the start: idle callbacks never come.
