@@ -235,17 +235,8 @@ test('a slider whose code did not come starts once it comes, with no error', asy
   expect(errors).toEqual([]);
 });
 
-test('back pressed while a tapped post’s code is on its way: the post does not open when it comes', async ({
-  page,
-}) => {
-  // The detail screens' code is not fetched ahead when the page is never idle.
-  await page.addInitScript(() => Object.assign(window, { requestIdleCallback: () => 0 }));
-  await page.goto('/');
-  const title = home(page)
-    .locator('post-row')
-    .filter({ has: page.getByText(singlePictureArticle, { exact: true }) })
-    .locator('.title');
-  await expect(title).toBeVisible();
+/** Holds every script asked for from now on until `release()`; `settled()` once all have come. */
+async function holdScripts(page: Page) {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   let asked = 0;
@@ -256,21 +247,62 @@ test('back pressed while a tapped post’s code is on its way: the post does not
     await held;
     await route.fallback();
   });
-  await title.click();
-  await expect.poll(() => asked).toBeGreaterThan(0);
-  await page.goBack();
-  release();
-  await expect.poll(() => done).toBeGreaterThan(0);
-  await expect.poll(() => done === asked).toBe(true);
-  await sleep(1000);
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  expect(await onTop(home(page).locator('ion-segment'))).toBe(true);
+  return {
+    asked: () => expect.poll(() => asked).toBeGreaterThan(0),
+    release: () => release(),
+    async settled() {
+      await expect.poll(() => done > 0 && done === asked).toBe(true);
+      await sleep(1000);
+    },
+  };
+}
 
-  await title.click();
-  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
-  await page.goBack();
-  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+test.describe('back pressed while a tapped post’s code is on its way: the post does not open when it comes', () => {
+  // The detail screens' code is not fetched ahead when the page is never idle.
+  test.beforeEach(({ page }) =>
+    page.addInitScript(() => Object.assign(window, { requestIdleCallback: () => 0 })),
+  );
+
+  test('the browser’s back, on home', async ({ page }) => {
+    await page.goto('/');
+    const title = home(page)
+      .locator('post-row')
+      .filter({ has: page.getByText(singlePictureArticle, { exact: true }) })
+      .locator('.title');
+    await expect(title).toBeVisible();
+    const scripts = await holdScripts(page);
+    await title.click();
+    await scripts.asked();
+    await page.goBack();
+    scripts.release();
+    await scripts.settled();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await onTop(home(page).locator('ion-segment'))).toBe(true);
+
+    await title.click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+
+  test('the back control of a category opened from the menu', async ({ page }) => {
+    await page.goto('/');
+    await home(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item').first().click();
+    const category = visiblePage(page);
+    await expect(category).toHaveJSProperty('tagName', 'PAGE-CATEGORY');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    const scripts = await holdScripts(page);
+    await category.locator('post-row .title').first().click();
+    await scripts.asked();
+    await category.locator('ion-back-button').click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    scripts.release();
+    await scripts.settled();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await onTop(home(page).locator('ion-segment'))).toBe(true);
+  });
 });
 
 test('a connection alert shown while a loading overlay waits is seen above it', async ({

@@ -260,6 +260,17 @@ describe('MyApp', () => {
     expect([nav.calls, log, nav.pushPending]).toEqual([[], [], false]);
   });
 
+  it('a tap on a screen’s back control drops a screen still loading', async () => {
+    const { el, nav } = await start();
+    const back = document.createElement('ion-back-button');
+    el.querySelector('ion-nav')!.append(back);
+    nav.pushPending = true;
+    el.querySelector('ion-nav')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(nav.pushPending).toBe(true);
+    back.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(nav.pushPending).toBe(false);
+  });
+
   it('a link such as "#/login" opens that screen as the root, at start-up and on hashchange', async () => {
     history.replaceState(null, '', '/#/login');
     const { nav } = await start();

@@ -185,12 +185,20 @@ export class MyApp implements MenuHost {
       void this.navigation.setRoot(linked);
     };
     window.addEventListener('hashchange', onHashchange);
+    // The back control of a screen left while a screen tapped on it is still loading: that one
+    // is not opened over the screen below either.
+    const onBackControl = (event: Event) => {
+      if (event.target instanceof Element && event.target.closest('ion-back-button'))
+        this.navigation.dropPendingPushes();
+    };
+    stackEl.addEventListener('click', onBackControl, true);
     this.native.onBackButton(() => void this.hardwareBack());
     // The app's frame lives as long as the app; this matters only where it is torn down (tests).
     this.destroyRef.onDestroy(() => {
       stopHistory();
       stackEl.removeEventListener('ionNavWillChange', endStart);
       window.removeEventListener('hashchange', onHashchange);
+      stackEl.removeEventListener('click', onBackControl, true);
     });
   }
 
