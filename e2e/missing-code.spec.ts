@@ -152,3 +152,66 @@ test('a post shared offline goes to the browser’s own sheet, and where there i
   });
   await context.setOffline(false);
 });
+
+test('home’s search and reading list buttons tell of the connection while their code cannot come, and open once it can', async ({
+  page,
+  cut,
+}) => {
+  const pending = pendingScripts(page);
+  await page.goto('/');
+  await expect(home(page).locator('post-row').first()).toBeVisible();
+  await idleWorkDone(page, pending);
+  // From the reader's taps on: what the toolkit fetched when idle has failed before.
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const buttons = [
+    {
+      button: home(page).locator('ion-header').getByRole('button', { name: 'Search' }),
+      screen: 'PAGE-SEARCH',
+    },
+    { button: home(page).locator('ion-button.reading-list'), screen: 'PAGE-FAV' },
+  ];
+  const alert = page.locator('ion-alert', { hasText: connectionAlertText });
+  for (const { button } of buttons) {
+    await button.click();
+    await expect.poll(() => onTop(alert.locator('.alert-wrapper'))).toBe(true);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  }
+  expect(errors).toEqual([]);
+  cut(false);
+  for (const { button, screen } of buttons) {
+    await button.click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', screen);
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  }
+});
+
+test('the menu whose entries’ code did not come tells of the connection when opened, and shows them once it can', async ({
+  page,
+  cut,
+}) => {
+  const pending = pendingScripts(page);
+  await page.goto('/');
+  await expect(home(page).locator('post-row').first()).toBeVisible();
+  await idleWorkDone(page, pending);
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const menu = page.locator('ion-menu');
+  const menuButton = home(page).locator('ion-header ion-menu-button');
+  await menuButton.click();
+  const alert = page.locator('ion-alert', { hasText: connectionAlertText });
+  await expect.poll(() => onTop(alert.locator('.alert-wrapper'))).toBe(true);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(async () => {
+    await menu.evaluate((m: HTMLIonMenuElement) => m.close(false));
+    await expect(menu).not.toHaveClass(/show-menu/, { timeout: 1000 });
+  }).toPass();
+  cut(false);
+  await menuButton.click();
+  await expect.poll(() => onTop(menu.locator('ion-item', { hasText: 'Login' }))).toBe(true);
+  await expect(menu.locator('ion-item', { hasText: 'Contact Us' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

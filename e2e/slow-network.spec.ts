@@ -204,6 +204,126 @@ test('the detail screen’s blocks are seen, with their own replies, while a lat
   await expect(screen.locator('h1')).toHaveText(singlePictureArticle, { timeout: 10_000 });
 });
 
+test('a slider whose code did not come starts once it comes, with no error', async ({ page }) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  let cut = true;
+  let failed = 0;
+  await page.route('**/*.js', async (route) => {
+    if (!cut) return route.fallback();
+    const response = await route.fetch();
+    if (!(await response.text()).includes('define("swiper-container"'))
+      return route.fulfill({ response });
+    failed++;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  const slider = home(page).locator('swiper-container');
+  await expect(slider.locator('swiper-slide').first()).toBeAttached();
+  await expect.poll(() => failed).toBeGreaterThan(0);
+  cut = false;
+  await expect
+    .poll(
+      () =>
+        slider.evaluate(
+          (el: HTMLElement & { swiper?: { initialized: boolean } }) =>
+            el.swiper?.initialized === true,
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  expect(errors).toEqual([]);
+});
+
+/** Holds every script asked for from now on until `release()`; `settled()` once all have come. */
+async function holdScripts(page: Page) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  let done = 0;
+  page.on('requestfinished', (r) => void (r.url().endsWith('.js') && done++));
+  await page.route('**/*.js', async (route) => {
+    asked++;
+    await held;
+    await route.fallback();
+  });
+  return {
+    asked: () => expect.poll(() => asked).toBeGreaterThan(0),
+    release: () => release(),
+    async settled() {
+      await expect.poll(() => done > 0 && done === asked).toBe(true);
+      await sleep(1000);
+    },
+  };
+}
+
+test.describe('back pressed while a tapped post’s code is on its way: the post does not open when it comes', () => {
+  // The detail screens' code is not fetched ahead when the page is never idle.
+  test.beforeEach(({ page }) =>
+    page.addInitScript(() => Object.assign(window, { requestIdleCallback: () => 0 })),
+  );
+
+  test('the browser’s back, on home', async ({ page }) => {
+    await page.goto('/');
+    const title = home(page)
+      .locator('post-row')
+      .filter({ has: page.getByText(singlePictureArticle, { exact: true }) })
+      .locator('.title');
+    await expect(title).toBeVisible();
+    const scripts = await holdScripts(page);
+    await title.click();
+    await scripts.asked();
+    await page.goBack();
+    scripts.release();
+    await scripts.settled();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await onTop(home(page).locator('ion-segment'))).toBe(true);
+
+    await title.click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+
+  test('the back control of a category opened from the menu', async ({ page }) => {
+    await page.goto('/');
+    await home(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item').first().click();
+    const category = visiblePage(page);
+    await expect(category).toHaveJSProperty('tagName', 'PAGE-CATEGORY');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    const scripts = await holdScripts(page);
+    await category.locator('post-row .title').first().click();
+    await scripts.asked();
+    await category.locator('ion-back-button').click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    scripts.release();
+    await scripts.settled();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await onTop(home(page).locator('ion-segment'))).toBe(true);
+  });
+});
+
+test('a connection alert shown while a loading overlay waits is seen above it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(home(page).locator('post-row').first()).toBeVisible();
+  await holdReplies(page, { CategoryPost: 6000 });
+  await page.route(apiRoute('GetData'), (route) =>
+    (route.request().postData() ?? '').includes('"SubCategory"')
+      ? route.abort('connectionrefused')
+      : route.fallback(),
+  );
+  await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.open(false));
+  await page.locator('ion-menu ion-item').first().click();
+  const alert = page.locator('ion-alert', { hasText: connectionAlertText });
+  await expect(alert).toHaveCount(1);
+  await expect.poll(() => onTop(alert.locator('.alert-wrapper')), { timeout: 2000 }).toBe(true);
+  await expect(page.locator('ion-loading', { hasText: 'Loading News..' })).toHaveCount(1);
+});
+
 test.describe('the menu and the slider', () => {
   test('the menu opened before the page was ever idle shows its entries', async ({ page }) => {
     // A page busy from the start: idle callbacks never come.

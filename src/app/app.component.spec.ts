@@ -1,4 +1,4 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { failureList } from '../providers/api';
@@ -65,7 +65,8 @@ async function start(stored: Record<string, string> = {}) {
   const fixture = TestBed.createComponent(MyApp);
   fixture.detectChanges();
   // The menu's entries are drawn once the page is idle; here at once.
-  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+  await fixture.componentInstance.loadMenuEntries(false);
+  fixture.detectChanges();
   // The root view is built in the task after the root component's first render.
   await new Promise((resume) => setTimeout(resume, 0));
   const el = fixture.nativeElement as HTMLElement;
@@ -246,6 +247,28 @@ describe('MyApp', () => {
     await settle();
     expect(nav.calls).toEqual([{ op: 'pop' }]);
     expect(log).toEqual(['close menu', 'exit']);
+  });
+
+  it('the hardware back while a tapped screen is still loading drops it, and neither pops nor leaves', async () => {
+    const { native, nav } = await start();
+    await settle();
+    nav.calls.length = 0;
+    log.length = 0;
+    nav.pushPending = true;
+    native.backButton!();
+    await settle();
+    expect([nav.calls, log, nav.pushPending]).toEqual([[], [], false]);
+  });
+
+  it('a tap on a screen’s back control drops a screen still loading', async () => {
+    const { el, nav } = await start();
+    const back = document.createElement('ion-back-button');
+    el.querySelector('ion-nav')!.append(back);
+    nav.pushPending = true;
+    el.querySelector('ion-nav')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(nav.pushPending).toBe(true);
+    back.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(nav.pushPending).toBe(false);
   });
 
   it('a link such as "#/login" opens that screen as the root, at start-up and on hashchange', async () => {

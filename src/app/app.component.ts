@@ -3,18 +3,16 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  type Type,
   afterNextRender,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -29,16 +27,24 @@ import { aboutUrl, contactUrl } from '../shared/site';
 import { HistorySync } from './history-sync';
 import { NativePlatform } from './native';
 import { yieldToPage } from '../shared/scheduling/yield-to-page';
+import { whenIdle } from '../shared/scheduling/when-idle';
+import { fetchedAgain } from '../shared/fetch-again';
+import type { MenuEntriesComponent, MenuHost } from './menu-entries.component';
+
+const menuEntriesCode = fetchedAgain(
+  () => import('./menu-entries.component'),
+  (m) => m.MenuEntriesComponent,
+);
 
 /** The root of the app: start-up, the side menu, the one navigation stack, logout. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonItemDivider, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonContent, IonNav, NgComponentOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
-export class MyApp {
+export class MyApp implements MenuHost {
   private readonly api = inject(ApiProvider);
   private readonly events = inject(Events);
   private readonly session = inject(Session);
@@ -55,8 +61,8 @@ export class MyApp {
   /** The menu's entries: a reply that is not a list shows none. */
   readonly categories = computed(() => asList<Category>(this.category()) ?? []);
   nav?: NavStack;
-  /** Set once the menu is first opened: its entries are drawn then if the page was never idle. */
-  readonly menuOpened = signal(false);
+  /** The menu entries' component, once its code has come. */
+  readonly menuEntries = signal<Type<MenuEntriesComponent> | undefined>(undefined);
 
   constructor() {
     const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
@@ -65,6 +71,7 @@ export class MyApp {
     void this.api.send(category()).then((reply) => this.category.set(reply));
     // The app's frame and the menu are drawn in one task, the home screen in the next.
     afterNextRender(() => {
+      whenIdle(() => void this.loadMenuEntries(false));
       // From now on, what the app draws over its screens is seen above the start-up placeholder.
       const app = host.querySelector('ion-app');
       if (app) handPlaceholderToApp(app);
@@ -119,6 +126,19 @@ export class MyApp {
     void this.native.openBrowser(contactUrl).catch(() => undefined);
   }
 
+  /**
+   * Fetches the menu entries' code, when idle or as the menu opens; code that did not come is
+   * asked for again at the next opening, and a menu opened without it tells of the connection.
+   */
+  async loadMenuEntries(opened: boolean): Promise<void> {
+    if (this.menuEntries()) return;
+    try {
+      this.menuEntries.set(await menuEntriesCode());
+    } catch {
+      if (opened) this.api.handleError(undefined);
+    }
+  }
+
   /** Every menu entry closes the menu before it runs. */
   closeMenu(): void {
     void this.menu.close();
@@ -128,6 +148,8 @@ export class MyApp {
   async hardwareBack(): Promise<void> {
     if (await this.menu.isOpen()) {
       await this.menu.close();
+    } else if (this.navigation.dropPendingPushes()) {
+      // The screen still loading is not opened; the one shown stays.
     } else if (await this.navigation.canGoBack()) {
       await this.navigation.pop();
     } else {
@@ -140,6 +162,8 @@ export class MyApp {
     const stack = stackEl as unknown as NavStack;
     this.nav = stack;
     const historySync = new HistorySync(stack);
+    // A back while a tapped screen is still loading is the reader changing their mind.
+    historySync.readerMoved = () => void this.navigation.dropPendingPushes();
     this.navigation.attach(stack, () => historySync.willPush());
     const stopHistory = historySync.start();
     const root = this.takeLink() ?? this.rootPage;
@@ -161,12 +185,20 @@ export class MyApp {
       void this.navigation.setRoot(linked);
     };
     window.addEventListener('hashchange', onHashchange);
+    // The back control of a screen left while a screen tapped on it is still loading: that one
+    // is not opened over the screen below either.
+    const onBackControl = (event: Event) => {
+      if (event.target instanceof Element && event.target.closest('ion-back-button'))
+        this.navigation.dropPendingPushes();
+    };
+    stackEl.addEventListener('click', onBackControl, true);
     this.native.onBackButton(() => void this.hardwareBack());
     // The app's frame lives as long as the app; this matters only where it is torn down (tests).
     this.destroyRef.onDestroy(() => {
       stopHistory();
       stackEl.removeEventListener('ionNavWillChange', endStart);
       window.removeEventListener('hashchange', onHashchange);
+      stackEl.removeEventListener('click', onBackControl, true);
     });
   }
 

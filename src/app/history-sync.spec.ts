@@ -136,12 +136,27 @@ describe('HistorySync', () => {
 
   it('a stack popped by the back control steps history back, and its own popstate pops nothing', async () => {
     const s = setup(3, [1, 2, 3]);
+    const moves = vi.fn();
+    s.sync.readerMoved = moves;
     await s.settle();
     s.stack.length = 1;
     s.stackChanged();
     await s.settle();
     expect(s.history.writes).toEqual(['go -2']);
     expect(s.history.index).toBe(0);
+    expect(s.pops).toEqual([]);
+    expect(moves).not.toHaveBeenCalled();
+  });
+
+  it('the reader’s back past a push still loading is told, and pops nothing', async () => {
+    const s = setup(1, [1]);
+    const moves = vi.fn();
+    s.sync.readerMoved = moves;
+    await s.settle();
+    s.sync.willPush();
+    s.history.move(-1);
+    await s.settle();
+    expect(moves).toHaveBeenCalledTimes(1);
     expect(s.pops).toEqual([]);
   });
 

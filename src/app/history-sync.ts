@@ -10,6 +10,8 @@ const depthKey = 'korvatelDepth';
 export class HistorySync {
   private queue: Promise<void> = Promise.resolve();
   private ownTraversal: (() => void) | null = null;
+  /** Told each time the reader moves in history, not when the app steps it itself. */
+  readerMoved: () => void = () => undefined;
 
   constructor(
     private readonly stack: NavStack,
@@ -90,6 +92,7 @@ export class HistorySync {
       own();
       return;
     }
+    this.readerMoved();
     this.schedule(() => this.followHistory());
   }
 

@@ -160,4 +160,18 @@ describe('opening a screen whose code is fetched on first use', () => {
     await nav.push(Promise.resolve(LoadedScreen), { id: 1 });
     expect([alerts.length, pushed, undone.length]).toEqual([1, [LoadedScreen], 1]);
   });
+
+  it('a push dropped while its code is on its way undoes its history entry at once and opens nothing when the code comes', async () => {
+    const { nav, alerts, pushed, undone } = setUp();
+    let arrive = (_: Type<unknown>) => undefined as void;
+    const opening = nav.push(new Promise<Type<unknown>>((resolve) => (arrive = resolve)));
+    expect(nav.dropPendingPushes()).toBe(true);
+    expect(undone).toEqual(['history']);
+    arrive(LoadedScreen);
+    await opening;
+    expect([alerts, pushed, undone]).toEqual([[], [], ['history']]);
+    expect(nav.dropPendingPushes()).toBe(false);
+    await nav.push(Promise.resolve(LoadedScreen));
+    expect(pushed).toEqual([LoadedScreen]);
+  });
 });

@@ -48,6 +48,8 @@ export class Navigation {
   private readonly api = inject(ApiProvider);
   private stack?: NavStack;
   private beforePush?: BeforePush;
+  /** What drops each push whose screen's code is still on its way. */
+  private readonly pending = new Set<() => void>();
 
   /** `beforePush` runs as a push starts, before the new screen is loaded and slides in. */
   attach(stack: NavStack, beforePush?: BeforePush): void {
@@ -57,7 +59,15 @@ export class Navigation {
 
   async push(screen: Screen, params?: NavParams): Promise<void> {
     const undo = this.beforePush?.();
+    let dropped = false;
+    const drop = () => {
+      dropped = true;
+      undo?.();
+    };
+    this.pending.add(drop);
     const component = await this.load(screen);
+    this.pending.delete(drop);
+    if (dropped) return;
     if (!component) {
       undo?.();
       return;
@@ -66,6 +76,17 @@ export class Navigation {
     // back to it later would bring its whole layout up to date.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     await this.stack?.push(component, params as Record<string, unknown>);
+  }
+
+  /**
+   * The reader went back while a tapped screen's code was still on its way: that screen is not
+   * opened when its code comes. Says whether there was one.
+   */
+  dropPendingPushes(): boolean {
+    const drops = [...this.pending];
+    this.pending.clear();
+    for (const drop of drops) drop();
+    return drops.length > 0;
   }
 
   async setRoot(screen: Screen, params?: NavParams): Promise<void> {

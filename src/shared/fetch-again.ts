@@ -60,12 +60,13 @@ export const startRetryMs = { first: 1000, most: 15_000 };
 export async function fetchedWhenPossible<T>(
   load: () => Promise<T>,
   wait: (ms: number) => Promise<void> = onlineOrAfter,
+  report: (error: unknown) => void = console.error,
 ): Promise<T> {
   for (let ms = startRetryMs.first; ; ms = Math.min(2 * ms, startRetryMs.most)) {
     try {
       return await load();
     } catch (error: unknown) {
-      console.error(error);
+      report(error);
       await wait(ms);
     }
   }

@@ -106,6 +106,8 @@ export class FakeNavigation {
   readonly calls: NavCall[] = [];
   /** What `canGoBack()` answers. */
   backPossible = false;
+  /** Whether a push is taken to be still loading: `dropPendingPushes()` drops it. */
+  pushPending = false;
 
   attach(): void {}
 
@@ -129,6 +131,12 @@ export class FakeNavigation {
 
   canGoBack(): Promise<boolean> {
     return Promise.resolve(this.backPossible);
+  }
+
+  dropPendingPushes(): boolean {
+    const pending = this.pushPending;
+    this.pushPending = false;
+    return pending;
   }
 
   bySegment(segment: string): NamedScreen | undefined {

@@ -240,11 +240,12 @@ export class HomePage extends PostHostScreen implements OnInit {
     if (value === 'puppies' || value === 'Breaking' || value === 'Latest') this.pet.set(value);
   }
 
-  async searchvideos(): Promise<void> {
-    await this.nav.push(await searchPage());
+  // The load goes to the push as it is: code that cannot be fetched gives the connection alert there.
+  searchvideos(): Promise<void> {
+    return this.nav.push(searchPage());
   }
 
-  async fav(): Promise<void> {
-    await this.nav.push(await favPage());
+  fav(): Promise<void> {
+    return this.nav.push(favPage());
   }
 }
