@@ -203,6 +203,18 @@ describe.each(screens)('the detail family on $name', (screen) => {
       expect(page.comments()).toBeUndefined();
     });
 
+    it('a late success keeps what the reader typed after sending', async () => {
+      const { page, http, notices } = typed('Hi');
+      void page.postcomments(page.posted());
+      page.posted.set('Hi, and one more thing');
+      http.expectOne(screen.commentUrl).flush('ok');
+      await settle();
+      expect(notices.toasts).toEqual([
+        { text: 'Your Comment has been Posted!', ms: 3000, position: 'top' },
+      ]);
+      expect(page.posted()).toBe('Hi, and one more thing');
+    });
+
     it.each([
       [
         'an error status',

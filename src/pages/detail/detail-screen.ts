@@ -160,7 +160,8 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
       return;
     }
     this.notices.toast('Your Comment has been Posted!', toastMs, 'top');
-    this.posted.set('');
+    // Only the sent text is cleared: what the reader typed while the reply was on its way stays.
+    if (this.posted() === text) this.posted.set('');
   }
 
   async hasfav(): Promise<void> {
