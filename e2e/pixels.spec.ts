@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures';
-import { apiRoute, ask, signIn, visiblePage } from './support/app';
+import { animationsDone, apiRoute, ask, signIn, visiblePage } from './support/app';
 import { measureShot, rowLines } from './support/shots';
 import { type Post, featurePost } from '../src/shared/protocol';
 
@@ -101,6 +101,32 @@ for (const { look, userAgent } of looks)
       const title = visiblePage(page).locator('ion-title .title-text');
       await expect(title).toHaveText('Korvatel Network');
       expect(await title.evaluate((el) => el.getClientRects().length)).toBe(1);
+    });
+
+    test('at twice the text size, the header’s and the segments’ words stay whole', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const home = visiblePage(page);
+      await expect(home.locator('ion-segment-button')).toHaveCount(3);
+      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      await animationsDone(page);
+      const split = await home
+        .locator('ion-title .title-text, ion-segment-button ion-label')
+        .evaluateAll((labels) =>
+          labels.flatMap((label) => {
+            const text = label.firstChild!;
+            let at = 0;
+            return text.textContent!.split(' ').flatMap((word) => {
+              const range = document.createRange();
+              range.setStart(text, at);
+              range.setEnd(text, at + word.length);
+              at += word.length + 1;
+              return range.getClientRects().length > 1 ? [word] : [];
+            });
+          }),
+        );
+      expect(split).toEqual([]);
     });
 
     for (const colorScheme of ['light', 'dark'] as const)
