@@ -129,6 +129,24 @@ for (const { look, userAgent } of looks)
       expect(split).toEqual([]);
     });
 
+    test('at twice the text size, a post’s title keeps clear of the back button', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await visiblePage(page).locator('post-row button.title').first().click();
+      const screen = visiblePage(page);
+      await expect(screen.locator('ion-title')).not.toHaveText('');
+      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      await animationsDone(page);
+      const back = (await screen.locator('ion-back-button').boundingBox())!;
+      const titleStart = await screen.locator('ion-title').evaluate((title) => {
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        return range.getBoundingClientRect().x;
+      });
+      expect(titleStart).toBeGreaterThanOrEqual(back.x + back.width + 4);
+    });
+
     for (const colorScheme of ['light', 'dark'] as const)
       test(`in ${colorScheme}, each account field’s box stands out from the panel, its label inside it`, async ({
         page,
