@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures';
-import { animationsDone, apiRoute, ask, signIn, visiblePage } from './support/app';
+import { animationsDone, apiRoute, ask, onTop, signIn, visiblePage } from './support/app';
 import { measureShot, rowLines } from './support/shots';
 import { type Post, featurePost } from '../src/shared/protocol';
 
@@ -204,4 +204,25 @@ test('a reading list row’s date stays on one line', async ({ page }) => {
     }),
   );
   for (const [date, count] of lines) expect(count, date).toBe(1);
+});
+
+test('at twice the text size, the profile’s Change Password label stays in view beside its button', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page);
+  await page.goto('/#/profile');
+  const screen = visiblePage(page);
+  const label = screen.locator('ion-item ion-label', { hasText: 'Change Password' });
+  await expect(label).toBeVisible();
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await animationsDone(page);
+  const box = (await label.boundingBox())!;
+  const button = (await screen.locator('ion-item ion-button').boundingBox())!;
+  const apart =
+    box.x + box.width <= button.x ||
+    button.y >= box.y + box.height ||
+    button.x + button.width <= box.x;
+  expect(apart, 'the label and the button do not overlap').toBe(true);
+  expect(await onTop(label)).toBe(true);
 });
