@@ -226,3 +226,33 @@ test('at twice the text size, the profile’s Change Password label stays in vie
   expect(apart, 'the label and the button do not overlap').toBe(true);
   expect(await onTop(label)).toBe(true);
 });
+
+test('a sub-category button takes a tap across the strip’s height', async ({ page }) => {
+  await page.goto('/');
+  await visiblePage(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'World' }).click();
+  const strip = visiblePage(page).locator('nav.strip');
+  await expect(strip.locator('ion-button').first()).toBeVisible();
+  await animationsDone(page);
+  const misses = await strip.evaluate((nav) => {
+    const box = nav.getBoundingClientRect();
+    return [...nav.querySelectorAll('ion-button')].flatMap((button) => {
+      const b = button.getBoundingClientRect();
+      const x = b.x + b.width / 2;
+      return [box.top + 2, box.bottom - 2].flatMap((y) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit && button.contains(hit) ? [] : [`${button.textContent} at ${Math.round(y)}`];
+      });
+    });
+  });
+  expect(misses).toEqual([]);
+});
+
+test('the comment send button is at least 44 px each way', async ({ page }) => {
+  await signIn(page);
+  await visiblePage(page).locator('post-row button.title').first().click();
+  const send = visiblePage(page).getByRole('button', { name: 'Send' });
+  await send.scrollIntoViewIfNeeded();
+  const box = (await send.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+});
