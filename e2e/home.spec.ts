@@ -238,6 +238,7 @@ test('the header and the segments follow the text size without overlapping', asy
       badgeInBar: true,
     });
     expect(layout.iconCovered, `at ${size}%`).toBeLessThan(0.15);
-    expect(layout.segmentText, `at ${size}%`).toBeCloseTo((14 * size) / 100, 0);
+    // The labels grow with the text until "Breaking" would no longer fit its third whole.
+    expect(layout.segmentText, `at ${size}%`).toBeCloseTo(Math.min((14 * size) / 100, 22), 0);
   }
 });

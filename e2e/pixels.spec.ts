@@ -1,8 +1,10 @@
 import { test, expect } from './support/fixtures';
-import { visiblePage } from './support/app';
+import { animationsDone, apiRoute, ask, onTop, signIn, visiblePage } from './support/app';
 import { measureShot, rowLines } from './support/shots';
+import { type Post, featurePost } from '../src/shared/protocol';
 
-// What a screenshot shows, at two pixel ratios: the rows' lines and the header's badge.
+// What a screenshot shows, at two pixel ratios: the rows' lines and the header's badge; in both
+// looks: the home title and the account fields; and what the reading list's rows keep whole.
 
 for (const deviceScaleFactor of [1, 2.625]) {
   test.describe(`at a pixel ratio of ${deviceScaleFactor}`, () => {
@@ -79,3 +81,178 @@ for (const deviceScaleFactor of [1, 2.625]) {
     });
   });
 }
+
+// The iPhone look, as Ionic picks it for an iPhone's browser.
+const iPhone =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 ' +
+  '(KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+const looks = [
+  { look: 'md', userAgent: undefined },
+  { look: 'ios', userAgent: iPhone },
+];
+
+for (const { look, userAgent } of looks)
+  test.describe(`in the ${look} look`, () => {
+    test.use({ viewport: { width: 390, height: 844 }, ...(userAgent ? { userAgent } : {}) });
+
+    test('home’s title stays on one line at the default text size', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('mode', look);
+      const title = visiblePage(page).locator('ion-title .title-text');
+      await expect(title).toHaveText('Korvatel Network');
+      expect(await title.evaluate((el) => el.getClientRects().length)).toBe(1);
+    });
+
+    test('at twice the text size, the header’s and the segments’ words stay whole', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const home = visiblePage(page);
+      await expect(home.locator('ion-segment-button')).toHaveCount(3);
+      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      await animationsDone(page);
+      const split = await home
+        .locator('ion-title .title-text, ion-segment-button ion-label')
+        .evaluateAll((labels) =>
+          labels.flatMap((label) => {
+            const text = label.firstChild!;
+            let at = 0;
+            return text.textContent!.split(' ').flatMap((word) => {
+              const range = document.createRange();
+              range.setStart(text, at);
+              range.setEnd(text, at + word.length);
+              at += word.length + 1;
+              return range.getClientRects().length > 1 ? [word] : [];
+            });
+          }),
+        );
+      expect(split).toEqual([]);
+    });
+
+    test('at twice the text size, a post’s title keeps clear of the back button', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await visiblePage(page).locator('post-row button.title').first().click();
+      const screen = visiblePage(page);
+      await expect(screen.locator('ion-title')).not.toHaveText('');
+      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      await animationsDone(page);
+      const back = (await screen.locator('ion-back-button').boundingBox())!;
+      const titleStart = await screen.locator('ion-title').evaluate((title) => {
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        return range.getBoundingClientRect().x;
+      });
+      expect(titleStart).toBeGreaterThanOrEqual(back.x + back.width + 4);
+    });
+
+    for (const colorScheme of ['light', 'dark'] as const)
+      test(`in ${colorScheme}, each account field’s box stands out from the panel, its label inside it`, async ({
+        page,
+      }) => {
+        await page.emulateMedia({ colorScheme });
+        await page.goto('/#/login');
+        await expect(page.locator('html')).toHaveAttribute('mode', look);
+        const field = visiblePage(page).locator('ion-input').first();
+        await expect(field).toBeVisible();
+        const box = (await field.boundingBox())!;
+        const label = (await field.locator('.label-text').boundingBox())!;
+
+        const edge = await measureShot(
+          page,
+          (shot, box) => {
+            const y = Math.round((box.y + box.height / 2) * shot.ratio);
+            const at = (x: number) => shot.rgb(Math.round(x * shot.ratio), y);
+            const panel = at(box.x - 8);
+            // The strongest difference from the panel across the field's start edge.
+            let strongest = 0;
+            for (let x = box.x - 1; x <= box.x + 1.01; x += 0.5)
+              strongest = Math.max(strongest, ...at(x).map((c, i) => Math.abs(c - panel[i])));
+            return strongest;
+          },
+          box,
+        );
+        expect.soft(label.x - box.x, 'the label’s start inside the box').toBeGreaterThanOrEqual(8);
+        expect.soft(edge, 'the box’s edge against the panel').toBeGreaterThan(40);
+      });
+  });
+
+test('a reading list row’s date stays on one line', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await signIn(page);
+  // Among the widest dates, each beside a title that fills the row's label.
+  await page.route(apiRoute('GetData'), async (route) => {
+    if (!route.request().postData()?.includes('ReadingList')) return route.fallback();
+    const posts = (await ask(page, featurePost())) as Post[];
+    const dates = ['2026-05-28T09:00:00', '2026-11-26T09:00:00', '2026-12-31T09:00:00'];
+    await route.fulfill({
+      json: dates.map((created_at, at) => ({ ...posts[at], created_at, RID: at + 1 })),
+    });
+  });
+  await visiblePage(page)
+    .locator('ion-header ion-button:has(ion-icon[name="ios-list-box-outline"])')
+    .click();
+  const dates = visiblePage(page).locator('reading-row .date .chip');
+  await expect(dates).toHaveCount(3);
+  const lines = await dates.evaluateAll((chips) =>
+    chips.map((chip) => {
+      const range = document.createRange();
+      range.selectNodeContents(chip.lastChild!);
+      return [chip.textContent!.trim(), range.getClientRects().length] as const;
+    }),
+  );
+  for (const [date, count] of lines) expect(count, date).toBe(1);
+});
+
+test('at twice the text size, the profile’s Change Password label stays in view beside its button', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page);
+  await page.goto('/#/profile');
+  const screen = visiblePage(page);
+  const label = screen.locator('ion-item ion-label', { hasText: 'Change Password' });
+  await expect(label).toBeVisible();
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await animationsDone(page);
+  const box = (await label.boundingBox())!;
+  const button = (await screen.locator('ion-item ion-button').boundingBox())!;
+  const apart =
+    box.x + box.width <= button.x ||
+    button.y >= box.y + box.height ||
+    button.x + button.width <= box.x;
+  expect(apart, 'the label and the button do not overlap').toBe(true);
+  expect(await onTop(label)).toBe(true);
+});
+
+test('a sub-category button takes a tap across the strip’s height', async ({ page }) => {
+  await page.goto('/');
+  await visiblePage(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'World' }).click();
+  const strip = visiblePage(page).locator('nav.strip');
+  await expect(strip.locator('ion-button').first()).toBeVisible();
+  await animationsDone(page);
+  const misses = await strip.evaluate((nav) => {
+    const box = nav.getBoundingClientRect();
+    return [...nav.querySelectorAll('ion-button')].flatMap((button) => {
+      const b = button.getBoundingClientRect();
+      const x = b.x + b.width / 2;
+      return [box.top + 2, box.bottom - 2].flatMap((y) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit && button.contains(hit) ? [] : [`${button.textContent} at ${Math.round(y)}`];
+      });
+    });
+  });
+  expect(misses).toEqual([]);
+});
+
+test('the comment send button is at least 44 px each way', async ({ page }) => {
+  await signIn(page);
+  await visiblePage(page).locator('post-row button.title').first().click();
+  const send = visiblePage(page).getByRole('button', { name: 'Send' });
+  await send.scrollIntoViewIfNeeded();
+  const box = (await send.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+});

@@ -55,6 +55,14 @@ export type FieldKind = 'username' | 'email' | 'current-password' | 'new-passwor
     :host(.outline) ion-input {
       --background: var(--ion-background-color, #fff);
     }
+    /* The iPhone look has no outlined field: its box is drawn here, or the text stands on the
+       box's edge and, in the dark, the box is lost on the panel. */
+    :host(.outline) ion-input.ios {
+      --padding-start: 16px;
+      --padding-end: 16px;
+      border: 1px solid rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.38);
+      border-radius: 4px;
+    }
   `,
 })
 export class AccountFieldComponent {

@@ -59,6 +59,9 @@ const commentsAtOnce = 5;
       min-height: 44px;
       margin: 0;
     }
+    .send ion-button {
+      min-width: 44px;
+    }
     .prompt {
       text-transform: none;
     }

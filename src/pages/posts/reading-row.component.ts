@@ -15,7 +15,7 @@ export function shortTitle(title: unknown): string {
   selector: 'reading-row',
   imports: [PostRowComponent, PostIconDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<post-row [post]="post()" [host]="host()" [heading]="heading()">
+  template: `<post-row class="with-end" [post]="post()" [host]="host()" [heading]="heading()">
     <button
       rowEnd
       type="button"
