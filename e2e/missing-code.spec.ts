@@ -153,17 +153,25 @@ test('a post shared offline goes to the browser’s own sheet, and where there i
   await context.setOffline(false);
 });
 
-test('home’s search and reading list buttons tell of the connection while their code cannot come, and open once it can', async ({
-  page,
-  cut,
-}) => {
+/**
+ * Home drawn and its idle work done (what it fetches when idle has failed by then); the page's
+ * errors from the reader's taps on.
+ */
+async function homeIdleThenErrors(page: Page): Promise<Error[]> {
   const pending = pendingScripts(page);
   await page.goto('/');
   await expect(home(page).locator('post-row').first()).toBeVisible();
   await idleWorkDone(page, pending);
-  // From the reader's taps on: what the toolkit fetched when idle has failed before.
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+test('home’s search and reading list buttons tell of the connection while their code cannot come, and open once it can', async ({
+  page,
+  cut,
+}) => {
+  const errors = await homeIdleThenErrors(page);
   const buttons = [
     {
       button: home(page).locator('ion-header').getByRole('button', { name: 'Search' }),
@@ -193,12 +201,7 @@ test('the menu whose entries’ code did not come tells of the connection when o
   page,
   cut,
 }) => {
-  const pending = pendingScripts(page);
-  await page.goto('/');
-  await expect(home(page).locator('post-row').first()).toBeVisible();
-  await idleWorkDone(page, pending);
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const errors = await homeIdleThenErrors(page);
   const menu = page.locator('ion-menu');
   const menuButton = home(page).locator('ion-header ion-menu-button');
   await menuButton.click();
