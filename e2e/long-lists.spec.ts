@@ -132,6 +132,8 @@ test.describe('a long category list', () => {
       page.evaluate(() =>
         Number(document.activeElement?.closest('post-row')?.getAttribute('aria-posinset') ?? 0),
       );
+    // The loading overlay holds the keyboard while it is up, as it holds the pointer.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     // From the top of the screen, past the header and the strip, to the first row.
     await drawn(page);
     for (let i = 0; i < 20 && (await place()) === 0; i++) await page.keyboard.press('Tab');
