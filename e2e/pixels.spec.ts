@@ -2,6 +2,7 @@ import { test, expect } from './support/fixtures';
 import { animationsDone, apiRoute, ask, onTop, signIn, visiblePage } from './support/app';
 import { measureShot, rowLines } from './support/shots';
 import { type Post, featurePost } from '../src/shared/protocol';
+import { iPhoneUserAgent } from './support/iphone';
 
 // What a screenshot shows, at two pixel ratios: the rows' lines and the header's badge; in both
 // looks: the home title and the account fields; and what the reading list's rows keep whole.
@@ -82,13 +83,9 @@ for (const deviceScaleFactor of [1, 2.625]) {
   });
 }
 
-// The iPhone look, as Ionic picks it for an iPhone's browser.
-const iPhone =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 ' +
-  '(KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const looks = [
   { look: 'md', userAgent: undefined },
-  { look: 'ios', userAgent: iPhone },
+  { look: 'ios', userAgent: iPhoneUserAgent },
 ];
 
 for (const { look, userAgent } of looks)

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { chromiumFlags } from '../support/chromium';
+import { iPhoneUserAgent } from '../support/iphone';
 import { freePortRun } from '../../scripts/free-ports.mjs';
 import { waitUntilServing } from '../../scripts/wait-until-serving.mjs';
 
@@ -19,6 +20,8 @@ export const phone = { width: 390, height: 844 };
  */
 export interface Reader {
   readonly engine: Engine;
+  /** The look the app takes in this window: Ionic's mode, and the system's dark appearance. */
+  readonly look: { mode: 'md' | 'ios'; dark: boolean };
   goto(url: string): Promise<void>;
   /** Runs a script body (it may `await`) in the app's window and gives what it returns. */
   run<T>(body: string): Promise<T>;
@@ -87,6 +90,7 @@ async function puppeteerReader(engine: 'chromium' | 'firefox'): Promise<Reader> 
   const others = async () => (await browser.pages()).filter((p) => p !== page);
   return {
     engine,
+    look: { mode: 'md', dark: false },
     goto: async (url) => void (await page.goto(url)),
     run: (body) => page.evaluate(`(async () => { ${body} })()`) as never,
     tapAt: (x, y) => page.mouse.click(x, y),
@@ -133,6 +137,10 @@ async function webkitReader(): Promise<Reader> {
       env: {
         ...process.env,
         ENGINE_CONSOLE_LOG: consoleLog,
+        // WebKit readers are on iPhones: the iPhone look, in the dark appearance the other
+        // engines' walks do not show.
+        ENGINE_USER_AGENT: iPhoneUserAgent,
+        ENGINE_DARK: '1',
         ENGINE_WIDTH: String(phone.width),
         ENGINE_HEIGHT: String(phone.height),
         XDG_DATA_HOME: join(home, 'data'),
@@ -176,6 +184,7 @@ async function webkitReader(): Promise<Reader> {
   const app = await browser.getWindowHandle();
   return {
     engine: 'webkit',
+    look: { mode: 'ios', dark: true },
     goto: (url) => browser.url(url).then(() => undefined),
     run: (body) => browser.execute(asyncBody(body)) as never,
     tapAt: (x, y) =>

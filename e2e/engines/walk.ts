@@ -1,5 +1,5 @@
 import { connectionAlertText } from '../../src/shared/connection-alert';
-import { apiPath, signup } from '../../src/shared/protocol';
+import { type ServiceRequest, apiPath, breakingNews, signup } from '../../src/shared/protocol';
 import { type Reader, phone } from './readers';
 
 /** A step of the walk that the reader did not see happen: a fault of the app, never retried. */
@@ -92,6 +92,14 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
 
   const js = (value: unknown) => JSON.stringify(value);
 
+  /** Asks the demo service itself, not through the app. */
+  const ask = (request: ServiceRequest) =>
+    fetch(siteUrl + apiPath + request.endpoint, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(request.body),
+    });
+
   /** Taps the element the reader sees, at its centre. */
   async function tap(what: string, selector: string, text = '', everywhere = false) {
     const at = await until<{ x: number; y: number }>(
@@ -165,6 +173,12 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
     const size = await run<{ w: number; h: number }>('return { w: innerWidth, h: innerHeight };');
     if (size.w !== phone.width || size.h !== phone.height)
       throw new WalkFault(`the viewport is ${size.w}x${size.h}, not the phone's`);
+    const { mode, dark } = reader.look;
+    const look = await run<{ mode: boolean; dark: boolean }>(
+      `return { mode: document.documentElement.classList.contains(${js(mode)}), dark: matchMedia('(prefers-color-scheme: dark)').matches };`,
+    );
+    if (!look.mode || look.dark !== dark)
+      throw new WalkFault(`the page is not in the ${mode} look${dark ? ', dark' : ''}`);
     await see('the slider', 'page-home banner-slider');
     await shot('home');
     await tap('the segment "Latest News"', 'ion-segment-button', 'Latest News');
@@ -248,14 +262,14 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
       `screen().tagName === 'PAGE-CATEGORY' && textOf(screen().querySelector('ion-title')) === 'World'`,
     );
     await see('a row of the category', 'page-category post-row button.title');
-    const first = await until<number>(
-      'the category rows',
-      `screen().querySelectorAll('post-row').length`,
-    );
-    await run(`await screen().querySelector('ion-content').scrollToBottom(0);`);
+    // The breaking news come below the category's last row once the reader reaches the end
+    // (or at once, when the category's first rows did not fill the screen). The list draws
+    // only the rows near the viewport: the end is where the last of them is seen.
+    const news = (await (await ask(breakingNews())).json()) as { title: string }[];
+    const last = news.at(-1)?.title.replace(/\s+/g, ' ').trim() ?? '';
     await until(
-      'more rows after the end',
-      `screen().querySelectorAll('post-row').length > ${first}`,
+      'the breaking news below the last row',
+      `(scroller().scrollTop = scroller().scrollHeight, [...screen().querySelectorAll('post-row button.title')].some((t) => textOf(t) === ${js(last)}))`,
     );
     await shot('category');
   });
@@ -282,12 +296,7 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
     email: `engine-${engine}-${Date.now()}@korvatel.example`,
     password: 'engine-pass-1',
   };
-  const request = signup(account.email, account.password, `Reader ${engine}`);
-  const reply = await fetch(siteUrl + apiPath + request.endpoint, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(request.body),
-  });
+  const reply = await ask(signup(account.email, account.password, `Reader ${engine}`));
   if (!reply.ok) throw new Error(`the demo service did not register the walk's account`);
 
   await step('sign-in', async () => {

@@ -1,7 +1,8 @@
 #!/usr/bin/python3
 """
 A window-only WebKitGTK browser for WebKitWebDriver: each window is one web view of exactly
-the phone's size, with nothing around it. What the pages log as errors (console errors, script
+the phone's size, with nothing around it, as an iPhone's browser: its user agent (ENGINE_USER_AGENT)
+and, with ENGINE_DARK set, the system's dark appearance. What the pages log as errors (console errors, script
 errors, Content-Security-Policy violations) is written, a line each, to ENGINE_CONSOLE_LOG.
 """
 import os
@@ -14,6 +15,7 @@ from gi.repository import Gtk, WebKit2  # noqa: E402
 
 WIDTH = int(os.environ.get("ENGINE_WIDTH", "390"))
 HEIGHT = int(os.environ.get("ENGINE_HEIGHT", "844"))
+USER_AGENT = os.environ.get("ENGINE_USER_AGENT")
 LOG = open(os.environ.get("ENGINE_CONSOLE_LOG", os.devnull), "a", buffering=1)
 
 # The engine's own console lines reach standard output only when its buffer is flushed: each
@@ -35,6 +37,10 @@ REPORT_PROBLEMS = """
     report('CSP violation: ' + e.violatedDirective + ' ' + e.blockedURI + ' ' + e.sourceFile + ':' + e.lineNumber));
 })();
 """
+
+if os.environ.get("ENGINE_DARK"):
+    # WebKitGTK gives pages the theme's preference as `prefers-color-scheme`.
+    Gtk.Settings.get_default().set_property("gtk-application-prefer-dark-theme", True)
 
 context = WebKit2.WebContext()
 context.set_automation_allowed(True)
@@ -65,6 +71,8 @@ def new_view(related=None):
     else:
         view = WebKit2.WebView(related_view=related, user_content_manager=scripts)
     settings = view.get_settings()
+    if USER_AGENT:
+        settings.set_user_agent(USER_AGENT)
     # A page may open a window only within a tap, as on a phone.
     settings.set_javascript_can_open_windows_automatically(False)
     window = Gtk.Window()
