@@ -1,7 +1,7 @@
 // The app's start, the last of boot-framework.ts's stages: the framework's and Ionic's code have run.
 import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
+import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic';
 import { stackTransition } from './stack-transition';
@@ -18,7 +18,10 @@ export function boot(): void {
     providers: [
       provideZonelessChangeDetection(),
       // The service sets no XSRF cookie; reading the cookies for one cost every request.
-      provideHttpClient(withFetch(), withNoXsrfProtection()),
+      // The requests go by XMLHttpRequest, not fetch: the fetch backend reads a reply in chunks
+      // in script and copies them into one before decoding, which held a long list's screen
+      // for tens of milliseconds on a phone; the browser hands XMLHttpRequest the decoded text.
+      provideHttpClient(withNoXsrfProtection()),
       provideIonic({
         useSetInputAPI: true,
         swipeBackEnabled: false,
