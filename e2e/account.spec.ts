@@ -274,3 +274,26 @@ test("the keyboard's Enter moves from the email to the password, and there signs
   await expect.poll(() => screenTag(page)).toBe('PAGE-HOME');
   expect(await stored(page)).toMatchObject({ 'CapacitorStorage.email': demoAccount.email });
 });
+
+test('a double tap on Register registers the account once: no "Opps!!" after the welcome', async ({
+  page,
+}) => {
+  const email = `double-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
+  await page.goto('/#/login');
+  await visiblePage(page).getByText('Or Create a New Account.').click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-SIGNUP');
+  await field(page, 'Username').fill('Double');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Create Password').fill('pw');
+  const signups: unknown[] = [];
+  page.on(
+    'request',
+    (r) => void (r.url().endsWith('/InsertAll') && signups.push(r.postDataJSON())),
+  );
+  await visiblePage(page).getByRole('button', { name: 'Register' }).dblclick();
+  await expect(page.locator('ion-alert', { hasText: 'Congratulations!' })).toBeVisible();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
+  await animationsDone(page);
+  expect(signups).toHaveLength(1);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+});
