@@ -27,8 +27,10 @@ const commentsAtOnce = 5;
               label="Comment"
               labelPlacement="stacked"
               type="text"
+              enterkeyhint="send"
               [value]="posted() ?? ''"
               (ionInput)="posted.set($event.detail.value ?? '')"
+              (keydown.enter)="send.emit(posted())"
             />
           </ion-item>
         </ion-col>
