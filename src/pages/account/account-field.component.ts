@@ -14,7 +14,20 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 
 /** What a field holds: it picks the keyboard, the masking and the browser's autofill. */
-export type FieldKind = 'username' | 'email' | 'current-password' | 'new-password';
+export type FieldKind = 'name' | 'account-email' | 'email' | 'current-password' | 'new-password';
+
+/**
+ * The autofill token of each kind. The accounts are signed in to by their email: password
+ * managers keep the field marked "username" as the account's name, so that is the email's field
+ * where it names the account; the user name of the signup is the reader's shown name.
+ */
+const autofill = {
+  name: 'nickname',
+  'account-email': 'username',
+  email: 'email',
+  'current-password': 'current-password',
+  'new-password': 'new-password',
+} as const;
 
 /** One labelled field of the account screens, its text bound both ways, never trimmed. */
 @Component({
@@ -27,8 +40,8 @@ export type FieldKind = 'username' | 'email' | 'current-password' | 'new-passwor
       labelPlacement="floating"
       [fill]="outline() ? 'outline' : undefined"
       [attr.type]="masked() ? 'password' : 'text'"
-      [inputmode]="kind() === 'email' ? 'email' : undefined"
-      [autocomplete]="kind()"
+      [inputmode]="kind().endsWith('email') ? 'email' : undefined"
+      [autocomplete]="autocomplete()"
       autocapitalize="off"
       [spellcheck]="false"
       [enterkeyhint]="last() ? 'go' : 'next'"
@@ -76,6 +89,7 @@ export class AccountFieldComponent {
   readonly go = output();
 
   protected readonly masked = computed(() => this.kind().endsWith('password'));
+  protected readonly autocomplete = computed(() => autofill[this.kind()]);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
