@@ -297,3 +297,30 @@ test('a double tap on Register registers the account once: no "Opps!!" after the
   expect(signups).toHaveLength(1);
   await expect(page.locator('ion-alert')).toHaveCount(1);
 });
+
+test("at a smaller text size every field's text keeps 16 px: WebKit on iPhones zooms the page in on a field under that", async ({
+  page,
+}) => {
+  await signIn(page);
+  const small = 'html { font-size: 13px !important; font: 13px sans-serif !important; }';
+  const sizes = () =>
+    visiblePage(page)
+      .locator('input:not([type=hidden])')
+      .evaluateAll((inputs) => inputs.map((i) => parseFloat(getComputedStyle(i).fontSize)));
+  for (const segment of ['login', 'forget', 'password']) {
+    await page.goto(`/#/${segment}`);
+    await page.addStyleTag({ content: small });
+    await expect(visiblePage(page).locator('ion-input input').first()).toBeVisible();
+    expect(Math.min(...(await sizes())), segment).toBeGreaterThanOrEqual(16);
+  }
+  await page.goto('/');
+  await page.addStyleTag({ content: small });
+  await page.locator('page-home ion-header ion-button:has(ion-icon[name="ios-search"])').click();
+  await expect(page.locator('page-search ion-searchbar input')).toBeVisible();
+  expect(Math.min(...(await sizes())), 'search').toBeGreaterThanOrEqual(16);
+  await visiblePage(page).locator('ion-back-button').click();
+  await page.locator('page-home post-row button.title').first().click();
+  const comment = visiblePage(page).locator('detail-comment-block ion-input input');
+  await expect(comment).toBeAttached();
+  expect(Math.min(...(await sizes())), 'comment').toBeGreaterThanOrEqual(16);
+});
