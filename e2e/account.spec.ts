@@ -324,3 +324,23 @@ test("at a smaller text size every field's text keeps 16 px: WebKit on iPhones z
   await expect(comment).toBeAttached();
   expect(Math.min(...(await sizes())), 'comment').toBeGreaterThanOrEqual(16);
 });
+
+test('fields an autofill filled with a change event alone are sent with their text', async ({
+  page,
+}) => {
+  await page.goto('/#/login');
+  await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
+  const logins: unknown[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/Login') && logins.push(r.postDataJSON())));
+  for (const [label, text] of [
+    ['Email', demoAccount.email],
+    ['Password', demoAccount.password],
+  ])
+    await field(page, label).evaluate((input: HTMLInputElement, value) => {
+      input.value = value;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    }, text);
+  await visiblePage(page).getByRole('button', { name: 'Login' }).click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-HOME');
+  expect(logins).toEqual([{ Email: demoAccount.email, Password: demoAccount.password }]);
+});

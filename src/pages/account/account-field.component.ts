@@ -46,6 +46,7 @@ const autofill = {
       [spellcheck]="false"
       [enterkeyhint]="last() ? 'go' : 'next'"
       [(ngModel)]="value"
+      (change)="changed($event)"
       (keydown.enter)="enter($event)"
     ></ion-input>
   </ion-item>`,
@@ -92,6 +93,15 @@ export class AccountFieldComponent {
   protected readonly autocomplete = computed(() => autofill[this.kind()]);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /**
+   * A password manager's or the browser's autofill may give the field its text with a change
+   * event alone: the toolkit heard no input, and the form sent the field as empty.
+   */
+  protected changed(event: Event): void {
+    const text = (event.target as { value?: unknown } | null)?.value;
+    if (typeof text === 'string' && text !== (this.value() ?? '')) this.value.set(text);
+  }
 
   /** Enter (Go) on the last field submits the form; on another field it moves to the next one. */
   protected enter(event: Event): void {
