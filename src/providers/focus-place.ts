@@ -75,8 +75,8 @@ export class FocusPlace {
 
   /**
    * Follows the stack and the menu: a screen that comes takes the focus; a screen come back to
-   * gives it to what the reader last had on it (what opened the screen above); a menu that
-   * closed gives it to the screen's menu button. Gives back what stops it.
+   * gives it to what the keyboard last had on it (what opened the screen above), or takes it
+   * itself; a menu that closed gives it to the screen's menu button. Gives back what stops it.
    */
   watch(stack: HTMLElement, menu: HTMLElement | null): () => void {
     const lastOn = new WeakMap<Element, HTMLElement>();
@@ -84,7 +84,12 @@ export class FocusPlace {
     const onFocusIn = (event: Event) => {
       const target = event.target;
       const screen = target instanceof HTMLElement ? target.closest('.ion-page') : null;
-      if (screen && target !== screen) lastOn.set(screen, target as HTMLElement);
+      if (!screen || target === screen) return;
+      // Only the keyboard's place is given back: a control a finger tapped keeps no focus, and
+      // given back it held the home slider still, as a keyboard's focus in it does.
+      if ((target as HTMLElement).matches(':focus-visible'))
+        lastOn.set(screen, target as HTMLElement);
+      else lastOn.delete(screen);
     };
     const onChange = () => {
       const screen = topScreen(stack);
