@@ -9,7 +9,10 @@ function showing(el: Element): boolean {
   );
 }
 
-/** The notice on top, of those that hold the focus (a toast never takes it): alerts and action sheets stand above every loading overlay. */
+/**
+ * The notice on top of those that hold the focus (a toast never takes it): alerts and action
+ * sheets stand above every loading overlay.
+ */
 function topNotice(): HTMLElement | undefined {
   const up = (tags: string[]) =>
     [...document.querySelectorAll<HTMLElement>(tags.join(','))].filter(showing).at(-1);
@@ -87,8 +90,9 @@ export class FocusPlace {
       if (!screen || target === screen) return;
       // Only the keyboard's place is given back: a control a finger tapped keeps no focus, and
       // given back it held the home slider still, as a keyboard's focus in it does.
-      if ((target as HTMLElement).matches(':focus-visible'))
-        lastOn.set(screen, target as HTMLElement);
+      let inner: Element = target as HTMLElement;
+      while (inner.shadowRoot?.activeElement) inner = inner.shadowRoot.activeElement;
+      if (inner.matches(':focus-visible')) lastOn.set(screen, target as HTMLElement);
       else lastOn.delete(screen);
     };
     const onChange = () => {
