@@ -105,6 +105,8 @@ export class AccountFieldComponent {
 
   /** Enter (Go) on the last field submits the form; on another field it moves to the next one. */
   protected enter(event: Event): void {
+    // The Enter that ends a composition (Chinese, Japanese, Korean input) picks the word.
+    if ((event as KeyboardEvent).isComposing) return;
     if (this.last()) {
       this.go.emit();
       return;

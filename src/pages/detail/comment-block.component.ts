@@ -30,7 +30,7 @@ const commentsAtOnce = 5;
               enterkeyhint="send"
               [value]="posted() ?? ''"
               (ionInput)="posted.set($event.detail.value ?? '')"
-              (keydown.enter)="send.emit(posted())"
+              (keydown.enter)="enter($event)"
             />
           </ion-item>
         </ion-col>
@@ -76,6 +76,11 @@ export class CommentBlockComponent {
   readonly posted = model<string | undefined>();
   readonly login = output();
   readonly send = output<string | undefined>();
+
+  /** The keyboard's Enter (Send) posts; the one that ends a composition picks its word. */
+  protected enter(event: Event): void {
+    if (!(event as KeyboardEvent).isComposing) this.send.emit(this.posted());
+  }
 
   protected readonly cards = computed(() => asList<Comment>(this.comments()) ?? []);
   private readonly shown = progressiveCount(

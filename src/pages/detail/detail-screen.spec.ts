@@ -270,6 +270,11 @@ describe.each(screens)('the detail family on $name', (screen) => {
       input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(input.getAttribute('enterkeyhint')).toBe('send');
     input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Once' } }));
+    // The Enter that ends a composition picks the input method's word; it sends nothing.
+    input.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }),
+    );
+    expect(http.match(screen.commentUrl)).toEqual([]);
     send.click();
     send.click();
     enter();
