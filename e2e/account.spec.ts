@@ -274,3 +274,73 @@ test("the keyboard's Enter moves from the email to the password, and there signs
   await expect.poll(() => screenTag(page)).toBe('PAGE-HOME');
   expect(await stored(page)).toMatchObject({ 'CapacitorStorage.email': demoAccount.email });
 });
+
+test('a double tap on Register registers the account once: no "Opps!!" after the welcome', async ({
+  page,
+}) => {
+  const email = `double-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
+  await page.goto('/#/login');
+  await visiblePage(page).getByText('Or Create a New Account.').click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-SIGNUP');
+  await field(page, 'Username').fill('Double');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Create Password').fill('pw');
+  const signups: unknown[] = [];
+  page.on(
+    'request',
+    (r) => void (r.url().endsWith('/InsertAll') && signups.push(r.postDataJSON())),
+  );
+  await visiblePage(page).getByRole('button', { name: 'Register' }).dblclick();
+  await expect(page.locator('ion-alert', { hasText: 'Congratulations!' })).toBeVisible();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
+  await animationsDone(page);
+  expect(signups).toHaveLength(1);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+});
+
+test("at a smaller text size every field's text keeps 16 px: WebKit on iPhones zooms the page in on a field under that", async ({
+  page,
+}) => {
+  await signIn(page);
+  const small = 'html { font-size: 13px !important; font: 13px sans-serif !important; }';
+  const sizes = () =>
+    visiblePage(page)
+      .locator('input:not([type=hidden])')
+      .evaluateAll((inputs) => inputs.map((i) => parseFloat(getComputedStyle(i).fontSize)));
+  for (const segment of ['login', 'forget', 'password']) {
+    await page.goto(`/#/${segment}`);
+    await page.addStyleTag({ content: small });
+    await expect(visiblePage(page).locator('ion-input input').first()).toBeVisible();
+    expect(Math.min(...(await sizes())), segment).toBeGreaterThanOrEqual(16);
+  }
+  await page.goto('/');
+  await page.addStyleTag({ content: small });
+  await page.locator('page-home ion-header ion-button:has(ion-icon[name="ios-search"])').click();
+  await expect(page.locator('page-search ion-searchbar input')).toBeVisible();
+  expect(Math.min(...(await sizes())), 'search').toBeGreaterThanOrEqual(16);
+  await visiblePage(page).locator('ion-back-button').click();
+  await page.locator('page-home post-row button.title').first().click();
+  const comment = visiblePage(page).locator('detail-comment-block ion-input input');
+  await expect(comment).toBeAttached();
+  expect(Math.min(...(await sizes())), 'comment').toBeGreaterThanOrEqual(16);
+});
+
+test('fields an autofill filled with a change event alone are sent with their text', async ({
+  page,
+}) => {
+  await page.goto('/#/login');
+  await expect.poll(() => screenTag(page)).toBe('PAGE-LOGIN');
+  const logins: unknown[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/Login') && logins.push(r.postDataJSON())));
+  for (const [label, text] of [
+    ['Email', demoAccount.email],
+    ['Password', demoAccount.password],
+  ])
+    await field(page, label).evaluate((input: HTMLInputElement, value) => {
+      input.value = value;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    }, text);
+  await visiblePage(page).getByRole('button', { name: 'Login' }).click();
+  await expect.poll(() => screenTag(page)).toBe('PAGE-HOME');
+  expect(logins).toEqual([{ Email: demoAccount.email, Password: demoAccount.password }]);
+});

@@ -20,6 +20,7 @@ import { dropEarlyReplies } from '../early/early-replies';
 import { handPlaceholderToApp, removePlaceholder } from '../early/placeholder';
 import { ApiProvider } from '../providers/api';
 import { Events } from '../providers/events';
+import { FocusPlace } from '../providers/focus-place';
 import { type NavStack, Navigation, type ScreenName } from '../providers/nav';
 import { type Category, type Id, asList, category } from '../shared/protocol';
 import { Session } from '../providers/session';
@@ -50,6 +51,7 @@ export class MyApp implements MenuHost {
   private readonly session = inject(Session);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
+  private readonly focusPlace = inject(FocusPlace);
   private readonly native = inject(NativePlatform);
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
   private readonly destroyRef = inject(DestroyRef);
@@ -193,9 +195,14 @@ export class MyApp implements MenuHost {
     };
     stackEl.addEventListener('click', onBackControl, true);
     this.native.onBackButton(() => void this.hardwareBack());
+    const stopFocus = this.focusPlace.watch(
+      stackEl,
+      stackEl.closest('ion-app')?.querySelector('ion-menu') ?? null,
+    );
     // The app's frame lives as long as the app; this matters only where it is torn down (tests).
     this.destroyRef.onDestroy(() => {
       stopHistory();
+      stopFocus();
       stackEl.removeEventListener('ionNavWillChange', endStart);
       window.removeEventListener('hashchange', onHashchange);
       stackEl.removeEventListener('click', onBackControl, true);

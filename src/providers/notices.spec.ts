@@ -30,6 +30,7 @@ function controller() {
         options,
         present: vi.fn(() => Promise.resolve()),
         dismiss: vi.fn(() => Promise.resolve(true)),
+        onDidDismiss: () => new Promise(() => undefined),
         remove: vi.fn(),
       };
       created.push(overlay);

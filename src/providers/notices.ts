@@ -4,6 +4,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { FocusPlace } from './focus-place';
 
 export type ToastPosition = 'bottom' | 'top';
 
@@ -36,6 +37,7 @@ export class Notices {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly sheets = inject(ActionSheetController);
+  private readonly focus = inject(FocusPlace);
 
   toast(message: string, duration: number, position: ToastPosition = 'bottom'): void {
     const askedAt = performance.now();
@@ -58,7 +60,7 @@ export class Notices {
       // Closed, or its time over, before it was created: never shown, its element taken out.
       if (closed || left <= 0) return void created.remove();
       created.duration = Math.min(duration, Math.ceil(left));
-      void created.present();
+      void this.present(created);
     });
     return {
       dismiss: () => {
@@ -70,11 +72,18 @@ export class Notices {
   }
 
   alert(header: string, subHeader: string, buttons: string[]): void {
-    void this.alerts.create({ header, subHeader, buttons }).then((a) => a.present());
+    void this.alerts.create({ header, subHeader, buttons }).then((a) => this.present(a));
   }
 
   actionSheet(header: string, buttons: SheetButton[]): void {
-    void this.sheets.create({ header, buttons }).then((s) => s.present());
+    void this.sheets.create({ header, buttons }).then((s) => this.present(s));
+  }
+
+  /** Shows a notice that takes the focus; where the focus goes when it closes is kept apart. */
+  private present(notice: HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonLoadingElement) {
+    this.focus.noticeShown();
+    void notice.onDidDismiss().then(() => this.focus.noticeClosed());
+    return notice.present();
   }
 
   /** The platform's plain message box: a text and the system's own confirm button. */

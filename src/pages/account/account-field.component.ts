@@ -14,7 +14,20 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 
 /** What a field holds: it picks the keyboard, the masking and the browser's autofill. */
-export type FieldKind = 'username' | 'email' | 'current-password' | 'new-password';
+export type FieldKind = 'name' | 'account-email' | 'email' | 'current-password' | 'new-password';
+
+/**
+ * The autofill token of each kind. The accounts are signed in to by their email: password
+ * managers keep the field marked "username" as the account's name, so that is the email's field
+ * where it names the account; the user name of the signup is the reader's shown name.
+ */
+const autofill = {
+  name: 'nickname',
+  'account-email': 'username',
+  email: 'email',
+  'current-password': 'current-password',
+  'new-password': 'new-password',
+} as const;
 
 /** One labelled field of the account screens, its text bound both ways, never trimmed. */
 @Component({
@@ -27,12 +40,13 @@ export type FieldKind = 'username' | 'email' | 'current-password' | 'new-passwor
       labelPlacement="floating"
       [fill]="outline() ? 'outline' : undefined"
       [attr.type]="masked() ? 'password' : 'text'"
-      [inputmode]="kind() === 'email' ? 'email' : undefined"
-      [autocomplete]="kind()"
+      [inputmode]="kind().endsWith('email') ? 'email' : undefined"
+      [autocomplete]="autocomplete()"
       autocapitalize="off"
       [spellcheck]="false"
       [enterkeyhint]="last() ? 'go' : 'next'"
       [(ngModel)]="value"
+      (change)="changed($event)"
       (keydown.enter)="enter($event)"
     ></ion-input>
   </ion-item>`,
@@ -76,11 +90,23 @@ export class AccountFieldComponent {
   readonly go = output();
 
   protected readonly masked = computed(() => this.kind().endsWith('password'));
+  protected readonly autocomplete = computed(() => autofill[this.kind()]);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
+  /**
+   * A password manager's or the browser's autofill may give the field its text with a change
+   * event alone: the toolkit heard no input, and the form sent the field as empty.
+   */
+  protected changed(event: Event): void {
+    const text = (event.target as { value?: unknown } | null)?.value;
+    if (typeof text === 'string' && text !== (this.value() ?? '')) this.value.set(text);
+  }
+
   /** Enter (Go) on the last field submits the form; on another field it moves to the next one. */
   protected enter(event: Event): void {
+    // The Enter that ends a composition (Chinese, Japanese, Korean input) picks the word.
+    if ((event as KeyboardEvent).isComposing) return;
     if (this.last()) {
       this.go.emit();
       return;

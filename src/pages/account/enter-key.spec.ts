@@ -19,6 +19,13 @@ describe("the keyboard's Enter on an account form", () => {
         field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       const fields = [...el.querySelectorAll('ion-input')];
 
+      // The Enter that ends a composition (an input method's word) does nothing.
+      fields
+        .at(-1)!
+        .dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }),
+        );
+      expect(notices.alerts).toEqual([]);
       el.querySelector<HTMLElement>('ion-button')!.click();
       const byButton = [...notices.alerts];
       expect(byButton).toHaveLength(1);

@@ -27,8 +27,10 @@ const commentsAtOnce = 5;
               label="Comment"
               labelPlacement="stacked"
               type="text"
+              enterkeyhint="send"
               [value]="posted() ?? ''"
               (ionInput)="posted.set($event.detail.value ?? '')"
+              (keydown.enter)="enter($event)"
             />
           </ion-item>
         </ion-col>
@@ -74,6 +76,11 @@ export class CommentBlockComponent {
   readonly posted = model<string | undefined>();
   readonly login = output();
   readonly send = output<string | undefined>();
+
+  /** The keyboard's Enter (Send) posts; the one that ends a composition picks its word. */
+  protected enter(event: Event): void {
+    if (!(event as KeyboardEvent).isComposing) this.send.emit(this.posted());
+  }
 
   protected readonly cards = computed(() => asList<Comment>(this.comments()) ?? []);
   private readonly shown = progressiveCount(

@@ -262,6 +262,34 @@ describe.each(screens)('the detail family on $name', (screen) => {
     });
   });
 
+  it("the same comment sent again while it is on its way is not posted twice, by the button or the keyboard's Enter", async () => {
+    const { el, http, page } = open(screen);
+    const input = el.querySelector('ion-input')!;
+    const send = el.querySelector<HTMLElement>('ion-button[aria-label="Send"]')!;
+    const enter = () =>
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(input.getAttribute('enterkeyhint')).toBe('send');
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Once' } }));
+    // The Enter that ends a composition picks the input method's word; it sends nothing.
+    input.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }),
+    );
+    expect(http.match(screen.commentUrl)).toEqual([]);
+    send.click();
+    send.click();
+    enter();
+    const first = http.match(screen.commentUrl);
+    expect(first).toHaveLength(1);
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Another' } }));
+    enter();
+    expect(http.match(screen.commentUrl)).toHaveLength(1);
+    first[0].flush('failed');
+    await settle();
+    // Answered: the same text can be sent again.
+    void page.postcomments('Once');
+    expect(http.match(screen.commentUrl)).toHaveLength(1);
+  });
+
   it('signed out: the sign-in prompt instead of the field; it pushes LoginPage by name; UserId null', () => {
     const { el, nav, api } = open(screen, { signedIn: false });
     expect(el.querySelector('ion-input')).toBeNull();

@@ -68,6 +68,8 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
   readonly banners1 = signal<unknown>(undefined);
   /** The comment field; absent until the reader first types. */
   readonly posted = signal<string | undefined>(undefined);
+  /** The texts of the comments sent and not yet answered. */
+  private readonly commentsOnTheirWay = new Set<string>();
   /** The post's media path: the article's picture, the video's file. */
   readonly mylink = signal<string | null | undefined>(undefined);
   /** The post's `title_slug`: the path of the shared link. */
@@ -142,6 +144,9 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
       this.alerts.showAlertPopup('Error', 'Please Enter Comment');
       return;
     }
+    // A double tap, or Enter pressed again, posted the same comment twice.
+    if (this.commentsOnTheirWay.has(text)) return;
+    this.commentsOnTheirWay.add(text);
     const body = commentInsert(this.id4(), this.session.userId(), text);
     let reply: string | null;
     try {
@@ -154,6 +159,8 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
     } catch {
       // A comment lost on the way shows nothing; the reader's text stays in the field.
       return;
+    } finally {
+      this.commentsOnTheirWay.delete(text);
     }
     if (reply === replyText.commentFailed) {
       this.notices.toast('Failed to post Comment!', toastMs, 'top');

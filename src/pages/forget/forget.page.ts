@@ -9,6 +9,7 @@ import { Notices } from '../../providers/notices';
 import { forgetPassword, message, replyText } from '../../shared/protocol';
 import { firstMissing } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
+import { Sending } from '../account/sending';
 
 const noticeMs = 3000;
 
@@ -30,14 +31,19 @@ export class ForgetPage {
   readonly backgroundImage = './assets/imgs/1.png';
   /** The `msg` of the last reset reply. */
   readonly pass = signal<string | undefined>(undefined);
+  private readonly sending = new Sending();
 
   forget(email: string | undefined): void {
+    if (this.sending.busy) return;
     const missing = firstMissing([[email, 'Please enter Mail']]);
     if (missing) {
       this.alerts.showAlertPopup('Error', missing);
       return;
     }
-    const overlay = this.notices.loading('Authenticating..', noticeMs);
+    const overlay = this.sending.cover(
+      this.notices.loading('Authenticating..', noticeMs),
+      noticeMs,
+    );
     void this.api.send(forgetPassword(email!)).then((reply) => {
       if (reply === null) return;
       // After the connection alert, claiming the link was sent would be untrue.

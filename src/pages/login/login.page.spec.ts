@@ -51,7 +51,7 @@ describe('LoginPage', () => {
     ]);
   });
 
-  it('typed texts reach the request; a field typed into and emptied again counts as empty', () => {
+  it('typed texts reach the request; a field typed into and emptied again counts as empty', async () => {
     const { api, fixture, el, notices } = open();
     const [email, password] = el.querySelectorAll('ion-input');
     const button = el.querySelector('ion-button') as HTMLElement;
@@ -62,6 +62,7 @@ describe('LoginPage', () => {
     expect(api.sent('Login')).toEqual([
       { endpoint: 'Login', body: { Email: 'reader@site', Password: 'pw' } },
     ]);
+    await api.reply('Login', { Data: null });
     typeInto(password, '');
     button.click();
     expect(notices.alertSubtitles()).toEqual(['Please enter password']);
@@ -127,10 +128,14 @@ describe('LoginPage', () => {
     expect(notices.loadings[0].dismissed).toBe(false);
   });
 
-  it('each tap sends its own request and each reply is handled in arrival order', async () => {
+  it('a tap after the overlay has closed sends its own request; replies are handled in arrival order', async () => {
+    vi.useFakeTimers();
     const { page, api, notices } = open();
     page.dologin('a@b', 'one');
+    vi.advanceTimersByTime(2000);
     page.dologin('a@b', 'two');
+    vi.useRealTimers();
+    expect(api.sent('Login')).toHaveLength(2);
     await api.reply('Login', { Data: null });
     await api.reply('Login', { Data: { id: 1, username: 'u', email: 'e' } });
     expect(notices.toastTexts()).toEqual([credentialsToast, 'Login Successfully']);

@@ -12,6 +12,7 @@ import { Session } from '../../providers/session';
 import { SignupPage } from '../signup/signup.page';
 import { asText, firstMissing } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
+import { Sending } from '../account/sending';
 
 const overlayMs = 2000;
 const toastMs = 2000;
@@ -35,12 +36,14 @@ export class LoginPage {
   readonly password = signal<string | undefined>(undefined);
   readonly backgroundImage = './assets/imgs/1.png';
   readonly LoginDetails = signal<LoginDetails | null | undefined>(undefined);
+  private readonly sending = new Sending();
 
   constructor() {
     inject(Events).publish('user:login');
   }
 
   dologin(username: string | undefined, password: string | undefined): void {
+    if (this.sending.busy) return;
     const missing = firstMissing([
       [username, 'Please enter username'],
       [password, 'Please enter password'],
@@ -49,7 +52,10 @@ export class LoginPage {
       this.alerts.showAlertPopup('Error', missing);
       return;
     }
-    const overlay = this.notices.loading('Authenticating..', overlayMs);
+    const overlay = this.sending.cover(
+      this.notices.loading('Authenticating..', overlayMs),
+      overlayMs,
+    );
     void this.api.send(login(username!, password!)).then((reply) => {
       // An empty reply: nothing further; the overlay closes by itself.
       if (reply === null) return;

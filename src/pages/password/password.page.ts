@@ -20,6 +20,7 @@ import { changePassword, message, replyText } from '../../shared/protocol';
 import { Session } from '../../providers/session';
 import { firstMissing } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
+import { Sending } from '../account/sending';
 
 /** The form record: each member bound both ways to its field. */
 export interface PasswordForm {
@@ -29,6 +30,7 @@ export interface PasswordForm {
 }
 
 const toastMs = 3000;
+const overlayMs = 2000;
 
 /** Replaces the signed-in reader's password. */
 @Component({
@@ -57,8 +59,10 @@ export class PasswordPage {
   readonly regi: PasswordForm = { old: signal(''), password: signal(''), repeatpass: signal('') };
   /** The `msg` of the last change password reply. */
   readonly pw1 = signal<string | undefined>(undefined);
+  private readonly sending = new Sending();
 
   changepass(regi: PasswordForm): void {
+    if (this.sending.busy) return;
     const old = regi.old();
     const password = regi.password();
     const repeatpass = regi.repeatpass();
@@ -72,7 +76,10 @@ export class PasswordPage {
       this.alerts.showAlertPopup('Error', missing);
       return;
     }
-    const overlay = this.notices.loading('Saving Preferences..', 2000);
+    const overlay = this.sending.cover(
+      this.notices.loading('Saving Preferences..', overlayMs),
+      overlayMs,
+    );
     void this.api.send(changePassword(this.session.userId(), old, password)).then((reply) => {
       if (reply === null) return;
       // After the connection alert, claiming the password changed would be untrue.

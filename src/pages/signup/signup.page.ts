@@ -9,6 +9,9 @@ import { Notices } from '../../providers/notices';
 import { message, replyText, signup } from '../../shared/protocol';
 import { firstMissing } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
+import { Sending } from '../account/sending';
+
+const overlayMs = 2000;
 
 /** Registers a new reader account; signs nobody in. */
 @Component({
@@ -30,12 +33,14 @@ export class SignupPage {
   readonly backgroundImage = './assets/imgs/1.png';
   /** The `msg` of the last registration reply. */
   readonly msg1 = signal<string | undefined>(undefined);
+  private readonly sending = new Sending();
 
   registerUser(
     username: string | undefined,
     email: string | undefined,
     password: string | undefined,
   ): void {
+    if (this.sending.busy) return;
     const missing = firstMissing([
       [username, 'Please enter username'],
       [email, 'Please enter email'],
@@ -46,7 +51,7 @@ export class SignupPage {
       return;
     }
     // The screen leaves the overlay to close after its own time.
-    this.notices.loading('Please Wait..', 2000);
+    this.sending.cover(this.notices.loading('Please Wait..', overlayMs), overlayMs);
     void this.api.send(signup(email!, password!, username!)).then((reply) => {
       if (reply === null) return;
       this.msg1.set(message(reply));

@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { animationsDone, apiRoute, visiblePage } from './support/app';
+import { connectionAlertText } from '../src/shared/connection-alert';
+
+/** Where the keyboard's focus is: the focused element, followed into shadow roots. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const host = el?.getRootNode() as ShadowRoot | Document | undefined as ShadowRoot;
+    const owner = host?.host ?? el;
+    return {
+      tag: (owner ?? el)?.tagName.toLowerCase(),
+      screen: owner?.closest('.ion-page')?.tagName.toLowerCase() ?? null,
+      alert: owner?.closest('ion-alert')?.id ?? null,
+      menu: !!owner?.closest('ion-menu'),
+      text: (el?.textContent ?? '').trim(),
+    };
+  });
+
+async function openSearch(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('page-home ion-header ion-button:has(ion-icon[name="ios-search"])').click();
+  await expect(page.locator('page-search ion-searchbar input')).toBeVisible();
+  await animationsDone(page);
+}
+
+test('stacked connection alerts hand the focus down to the next, then back to the search field, its text kept', async ({
+  page,
+}) => {
+  await openSearch(page);
+  const field = page.locator('page-search ion-searchbar input');
+  await field.click();
+  // Late failures: the three inputs are typed before the first alert comes.
+  await page.route(apiRoute('GetData'), (route) =>
+    setTimeout(() => void route.abort('internetdisconnected').catch(() => undefined), 300),
+  );
+  await page.keyboard.type('abc');
+  const alerts = page.locator('ion-alert', { hasText: connectionAlertText });
+  await expect(alerts).toHaveCount(3);
+  await animationsDone(page);
+  for (let left = 3; left > 0; left--) {
+    const top = await alerts.last().getAttribute('id');
+    await expect.poll(async () => (await focused(page)).alert).toBe(top);
+    await page.keyboard.press('Enter');
+    await expect(alerts).toHaveCount(left - 1);
+    await animationsDone(page);
+  }
+  await expect.poll(async () => (await focused(page)).screen).toBe('page-search');
+  await expect(field).toBeFocused();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.keyboard.type('d');
+  await expect(field).toHaveValue('abcd');
+});
+
+test('a screen that comes takes the focus, and back gives it to what opened it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const title = page.locator('page-home post-row button.title').first();
+  await expect(title).toBeVisible();
+  await animationsDone(page);
+  const text = (await title.textContent())!.trim();
+  await title.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await focused(page)).screen).toMatch(/^page-(article|video)$/);
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ tag: 'ion-back-button' });
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await focused(page)).screen).toBe('page-home');
+  expect(await focused(page)).toMatchObject({ tag: 'button', text });
+});
+
+test('the menu closed gives the focus back to its button and leaves the Tab order', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const button = visiblePage(page).locator('ion-menu-button button');
+  await expect(button).toBeVisible();
+  await animationsDone(page);
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+  await expect.poll(async () => (await focused(page)).menu).toBe(true);
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ tag: 'ion-item', menu: true });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect.poll(async () => (await focused(page)).tag).toBe('ion-menu-button');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ menu: false, screen: 'page-home' });
+});
