@@ -305,6 +305,68 @@ test.describe('back pressed while a tapped post’s code is on its way: the post
   });
 });
 
+test.describe('a tapped screen whose code is late', () => {
+  test.beforeEach(({ page }) =>
+    page.addInitScript(() => Object.assign(window, { requestIdleCallback: () => 0 })),
+  );
+
+  /** Whether the progress bar is what the reader sees at its centre (it lets taps through). */
+  const barOnTop = (page: Page) =>
+    page.evaluate(() => {
+      const bar = document.getElementById('screen-progress');
+      if (!bar || bar.hidden) return false;
+      const box = bar.getBoundingClientRect();
+      bar.style.pointerEvents = 'auto';
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      bar.style.pointerEvents = '';
+      return box.height > 0 && hit === bar;
+    });
+
+  test('shows the progress bar on top from the tap, over an alert too, until the screen comes', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const title = home(page)
+      .locator('post-row')
+      .filter({ has: page.getByText(singlePictureArticle, { exact: true }) })
+      .locator('.title');
+    await expect(title).toBeVisible();
+    const scripts = await holdScripts(page);
+    await title.click();
+    await expect.poll(() => barOnTop(page)).toBe(true);
+    // An alert shown meanwhile does not cover it.
+    await page.evaluate(() => {
+      const alert = document.createElement('ion-alert');
+      Object.assign(alert, { header: 'Meanwhile', buttons: ['OK'] });
+      document.querySelector('ion-app')!.append(alert);
+      return alert.present();
+    });
+    expect(await barOnTop(page)).toBe(true);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    scripts.release();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
+    await expect(page.locator('#screen-progress')).toBeHidden();
+  });
+
+  test('a link followed meanwhile opens its screen, and the tapped one does not come in over it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const title = home(page).locator('post-row .title').first();
+    await expect(title).toBeVisible();
+    const scripts = await holdScripts(page);
+    await title.click();
+    await scripts.asked();
+    await page.evaluate(() => (location.hash = '#/home'));
+    await expect(page.locator('#screen-progress')).toBeHidden();
+    scripts.release();
+    await scripts.settled();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    expect(await onTop(visiblePage(page).locator('ion-segment'))).toBe(true);
+  });
+});
+
 test('a connection alert shown while a loading overlay waits is seen above it', async ({
   page,
 }) => {

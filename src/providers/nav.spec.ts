@@ -174,4 +174,78 @@ describe('opening a screen whose code is fetched on first use', () => {
     await nav.push(Promise.resolve(LoadedScreen));
     expect(pushed).toEqual([LoadedScreen]);
   });
+
+  it('a new root drops a push still waiting for its code: that screen does not come in over the root', async () => {
+    const { nav, pushed, undone } = setUp();
+    const roots: Array<Type<unknown>> = [];
+    nav.attach(
+      {
+        push: (c: Type<unknown>) => (pushed.push(c), Promise.resolve(true)),
+        setRoot: (c: Type<unknown>) => (roots.push(c), Promise.resolve(true)),
+      } as unknown as NavStack,
+      () => () => undone.push('history'),
+    );
+    let arrive = (_: Type<unknown>) => undefined as void;
+    const opening = nav.push(new Promise<Type<unknown>>((resolve) => (arrive = resolve)));
+    class LinkedScreen {}
+    await nav.setRoot(LinkedScreen);
+    arrive(LoadedScreen);
+    await opening;
+    expect([roots, pushed, undone]).toEqual([[LinkedScreen], [], ['history']]);
+  });
+
+  describe('the progress bar', () => {
+    const bar = () => document.getElementById('screen-progress');
+    const nextTask = () => new Promise((r) => setTimeout(r));
+    afterEach(() => bar()?.remove());
+
+    it('is not drawn for code that is there already', async () => {
+      const { nav, pushed } = setUp();
+      await nav.push(Promise.resolve(LoadedScreen));
+      await nextTask();
+      expect([bar(), pushed]).toEqual([null, [LoadedScreen]]);
+    });
+
+    it.each([
+      ['comes', (arrive: () => void) => arrive()],
+      ['fails', (_: () => void, fail: () => void) => fail()],
+      ['is dropped', (_: () => void, __: () => void, nav: Navigation) => nav.dropPendingPushes()],
+    ])(
+      'shows from the task after the tap while the code is late, and leaves as soon as it %s',
+      async (_, settle) => {
+        const { nav } = setUp();
+        let arrive = () => undefined as void;
+        let fail = () => undefined as void;
+        const opening = nav.push(
+          new Promise<Type<unknown>>((resolve, reject) => {
+            arrive = () => resolve(LoadedScreen);
+            fail = () => reject(new TypeError('Failed to fetch dynamically imported module'));
+          }),
+        );
+        await nextTask();
+        expect(bar()?.hidden).toBe(false);
+        expect(bar()?.getAttribute('role')).toBe('progressbar');
+        settle(arrive, fail, nav);
+        await Promise.resolve();
+        expect(bar()?.hidden).toBe(true);
+        arrive();
+        await opening;
+      },
+    );
+
+    it('stays while another tapped screen is still loading', async () => {
+      const { nav } = setUp();
+      const arrivals: Array<() => void> = [];
+      const late = () =>
+        nav.push(new Promise((resolve) => arrivals.push(() => resolve(LoadedScreen))));
+      const openings = [late(), late()];
+      await nextTask();
+      arrivals[0]!();
+      await openings[0];
+      expect(bar()?.hidden).toBe(false);
+      arrivals[1]!();
+      await openings[1];
+      expect(bar()?.hidden).toBe(true);
+    });
+  });
 });

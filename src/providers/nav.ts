@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
 import { ApiProvider } from './api';
 import { linkedSegment } from '../shared/links';
+import { screenProgress } from './screen-progress';
 import type { ScreenName } from '../shared/screen-links';
 
 export type { ScreenName };
@@ -59,13 +60,15 @@ export class Navigation {
 
   async push(screen: Screen, params?: NavParams): Promise<void> {
     const undo = this.beforePush?.();
+    const progress = screenProgress();
     let dropped = false;
     const drop = () => {
       dropped = true;
+      progress();
       undo?.();
     };
     this.pending.add(drop);
-    const component = await this.load(screen);
+    const component = await this.load(screen, progress);
     this.pending.delete(drop);
     if (dropped) return;
     if (!component) {
@@ -90,6 +93,8 @@ export class Navigation {
   }
 
   async setRoot(screen: Screen, params?: NavParams): Promise<void> {
+    // A screen still loading for the stack being replaced would come in over the new root.
+    this.dropPendingPushes();
     const component = await this.load(screen);
     if (component) await this.stack?.setRoot(component, params as Record<string, unknown>);
   }
@@ -115,14 +120,26 @@ export class Navigation {
   /**
    * The screen's class. A screen whose code cannot be fetched (offline, a flaky connection)
    * gives the connection alert and nothing; the next attempt fetches it again. An unknown name
-   * is the app's own mistake and throws.
+   * is the app's own mistake and throws. Code still on its way shows the progress bar.
    */
-  private async load(screen: Screen): Promise<Type<unknown> | undefined> {
-    const loading = this.resolve(screen);
+  private async load(
+    screen: Screen,
+    progress: () => void = screenProgress(),
+  ): Promise<Type<unknown> | undefined> {
+    let loading: Type<unknown> | Promise<Type<unknown>>;
+    try {
+      loading = this.resolve(screen);
+    } catch (error: unknown) {
+      progress();
+      throw error;
+    }
     try {
       return await loading;
     } catch {
+      progress();
       return this.api.handleError(undefined);
+    } finally {
+      progress();
     }
   }
 
