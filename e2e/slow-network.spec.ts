@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { featureSlider, type Post } from '../src/shared/protocol';
-import { apiRoute, ask, demoAccount, onTop, visiblePage } from './support/app';
+import { apiRoute, ask, demoAccount, onTop, signIn, visiblePage } from './support/app';
 import { connectionAlertText } from '../src/shared/connection-alert';
 
 // What a reader on a poor connection sees: replies late, failing or never coming, the
@@ -348,16 +348,22 @@ test.describe('a tapped screen whose code is late', () => {
     await expect(page.locator('#screen-progress')).toBeHidden();
   });
 
-  test('a link followed meanwhile opens its screen, and the tapped one does not come in over it', async ({
+  test('a logout meanwhile makes home the root, and the tapped screen does not come in over it', async ({
     page,
   }) => {
     await page.goto('/');
-    const title = home(page).locator('post-row .title').first();
-    await expect(title).toBeVisible();
+    await signIn(page);
+    const menu = page.locator('ion-menu');
+    const menuButton = home(page).locator('ion-header ion-menu-button');
+    const entry = (label: string) => menu.locator('ion-item', { hasText: label });
+    await menuButton.click();
+    await expect(entry('Profile')).toBeVisible();
     const scripts = await holdScripts(page);
-    await title.click();
+    await entry('Profile').click();
     await scripts.asked();
-    await page.evaluate(() => (location.hash = '#/home'));
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await menuButton.click();
+    await entry('Logout').click();
     await expect(page.locator('#screen-progress')).toBeHidden();
     scripts.release();
     await scripts.settled();
