@@ -115,6 +115,35 @@ test.describe('a start whose code did not come', () => {
     await expect.poll(() => onTop(menu), { timeout: 10_000 }).toBe(true);
     await expect(placeholder(page)).toHaveCount(0);
   });
+
+  test('tells the reader, on top, while it cannot come, and goes on with the connection back', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const html = await (await page.request.get('/')).text();
+    const pageScripts = new Set(
+      [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => new URL(m[1]!, baseURL).href),
+    );
+    let cut = true;
+    await page.route('**/*.js', (route) =>
+      cut && !pageScripts.has(route.request().url())
+        ? route.abort('internetdisconnected')
+        : route.fallback(),
+    );
+    await page.goto('/');
+    const notice = page.locator('#start-notice');
+    await expect(notice).toHaveAttribute('role', 'alert');
+    expect(await notice.textContent()).toBe(connectionAlertText);
+    expect(await onTop(notice)).toBe(true);
+    cut = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect
+      .poll(() => onTop(home(page).locator('ion-header ion-menu-button')), { timeout: 10_000 })
+      .toBe(true);
+    await expect(notice).toHaveCount(0);
+  });
 });
 
 test('early replies are the first home’s: a home after a link opened first sends its five requests', async ({

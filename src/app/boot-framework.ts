@@ -9,33 +9,44 @@ import { fetchedAgain, fetchedWhenPossible } from '../shared/fetch-again';
 import { opensHome } from '../shared/screen-links';
 import { namedScreens } from './screens';
 import { yieldToPage } from '../shared/scheduling/yield-to-page';
+import { startAgain, startGoesOn, startStalled } from '../early/start-notice';
 
 const frameworkCode = fetchedAgain(
   () => import('./framework-code'),
-  () => undefined,
+  (m) => m.bootstrapApplication,
 );
 const ionicCode = fetchedAgain(
   () => import('./ionic-code'),
-  () => undefined,
+  (m) => m.initialize,
 );
 const bootCode = fetchedAgain(
   () => import('./boot'),
   (m) => m.boot,
 );
 
+/** A stage, asked for until it comes; the reader is told while it cannot. */
+async function stage<T>(load: () => Promise<T>): Promise<T> {
+  const code = await fetchedWhenPossible(load, undefined, startStalled, startAgain);
+  startGoesOn();
+  return code;
+}
+
 async function start(): Promise<void> {
-  await fetchedWhenPossible(frameworkCode);
+  await stage(frameworkCode);
   await yieldToPage();
-  await fetchedWhenPossible(ionicCode);
+  await stage(ionicCode);
   await yieldToPage();
   if (opensHome(location.hash))
     void namedScreens
       .find((screen) => screen.name === 'HomePage')
       ?.load()
       .catch(() => undefined);
-  const boot = await fetchedWhenPossible(bootCode);
+  const boot = await stage(bootCode);
   await yieldToPage();
   boot();
 }
 
-start().catch((err: unknown) => console.error(err));
+/** Run by main.ts once this code has come. */
+export function startFramework(): void {
+  start().catch((err: unknown) => console.error(err));
+}

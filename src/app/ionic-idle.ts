@@ -13,55 +13,64 @@ export interface IonicIdleConfig {
   getBoolean(key: string, fallback?: boolean): boolean;
 }
 
-/** Each helper, by the name Ionic's app element starts it under, with how it starts. */
-export const idleHelpers: ReadonlyArray<{
+interface IdleHelper {
+  /** The name Ionic's app element starts it under. */
   name: string;
-  load: () => Promise<(config: IonicIdleConfig, app: HTMLElement) => void>;
-}> = [
-  {
-    name: 'startTapClick',
-    load: fetchedAgain(
-      () => import('@ionic/core/components/p-DNT7yQ4z.js'),
-      (m) => (config) => void (config.getBoolean('_testing') || m.startTapClick(config)),
-    ),
-  },
-  {
-    name: 'startStatusTap',
-    load: fetchedAgain(
-      () => import('@ionic/core/components/p-BjIkK172.js'),
-      (m) => (config) =>
-        void (config.getBoolean('statusTap', isPlatform(window, 'hybrid')) && m.startStatusTap()),
-    ),
-  },
-  {
-    name: 'startInputShims',
-    load: fetchedAgain(
-      () => import('@ionic/core/components/p-DrzCm5Hh.js'),
-      (m) => (config) => {
-        const ios = isPlatform(window, 'ios');
-        const wanted =
-          (ios && isPlatform(window, 'mobile')) ||
-          (isPlatform(window, 'android') && isPlatform(window, 'mobileweb'));
-        if (config.getBoolean('inputShims', wanted))
-          m.startInputShims(config, ios ? 'ios' : 'android');
-      },
-    ),
-  },
-  {
-    name: 'startKeyboardAssist',
-    load: fetchedAgain(
-      () => import('@ionic/core/components/p-D7-vHX0A.js'),
-      (m) => () => m.startKeyboardAssist(window),
-    ),
-  },
-  {
-    name: 'startFocusVisible',
-    load: fetchedAgain(
-      () => import('@ionic/core/components/p-BmVRXR1y.js'),
-      // The app element moves the focus through it (`setFocus`).
-      (m) => (_, app) => Object.assign(app, { focusVisible: m.startFocusVisible() }),
-    ),
-  },
+  /** Fetches its code (until it comes) and starts it. */
+  begin(config: IonicIdleConfig, app: HTMLElement, wait?: (ms: number) => Promise<void>): void;
+}
+
+function helper<F>(
+  name: string,
+  load: () => Promise<Record<string, unknown>>,
+  start: (helper: F, config: IonicIdleConfig, app: HTMLElement) => void,
+): IdleHelper {
+  // A module without the helper is not the one asked for (see `fetchedAgain`).
+  const code = fetchedAgain(load, (m) => m[name] as F | undefined);
+  return {
+    name,
+    begin: (config, app, wait) =>
+      // Code gone stale in this page is left out: the helper stays off until the next page.
+      void fetchedWhenPossible(code, wait, () => undefined).then((h) => start(h, config, app)),
+  };
+}
+
+type NoArgs = () => unknown;
+
+export const idleHelpers: readonly IdleHelper[] = [
+  helper<(config: IonicIdleConfig) => void>(
+    'startTapClick',
+    () => import('@ionic/core/components/p-DNT7yQ4z.js'),
+    (start, config) => void (config.getBoolean('_testing') || start(config)),
+  ),
+  helper<NoArgs>(
+    'startStatusTap',
+    () => import('@ionic/core/components/p-BjIkK172.js'),
+    (start, config) =>
+      void (config.getBoolean('statusTap', isPlatform(window, 'hybrid')) && start()),
+  ),
+  helper<(config: IonicIdleConfig, platform: 'ios' | 'android') => void>(
+    'startInputShims',
+    () => import('@ionic/core/components/p-DrzCm5Hh.js'),
+    (start, config) => {
+      const ios = isPlatform(window, 'ios');
+      const wanted =
+        (ios && isPlatform(window, 'mobile')) ||
+        (isPlatform(window, 'android') && isPlatform(window, 'mobileweb'));
+      if (config.getBoolean('inputShims', wanted)) start(config, ios ? 'ios' : 'android');
+    },
+  ),
+  helper<(win: Window) => void>(
+    'startKeyboardAssist',
+    () => import('@ionic/core/components/p-D7-vHX0A.js'),
+    (start) => start(window),
+  ),
+  // The app element moves the focus through it (`setFocus`).
+  helper<NoArgs>(
+    'startFocusVisible',
+    () => import('@ionic/core/components/p-BmVRXR1y.js'),
+    (start, _, app) => Object.assign(app, { focusVisible: start() }),
+  ),
 ];
 
 /** The hardware back button's helper: in the app's first scripts, so it needs no fetch. */
@@ -82,10 +91,7 @@ export function startIonicIdleHelpers(
       const config = (window as { Ionic?: { config?: IonicIdleConfig } }).Ionic?.config;
       if (!config) return;
       startBackButton(config);
-      for (const helper of idleHelpers)
-        void fetchedWhenPossible(helper.load, wait, () => undefined).then((start) =>
-          start(config, this),
-        );
+      for (const h of idleHelpers) h.begin(config, this, wait);
     });
   };
 }
