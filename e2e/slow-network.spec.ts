@@ -116,6 +116,22 @@ test.describe('a start whose code did not come', () => {
     await expect(placeholder(page)).toHaveCount(0);
   });
 
+  test('starts, signed in, without the store plugin’s web code', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      if (/\bas PreferencesWeb\b/.test(await response.text()))
+        return route.abort('internetdisconnected');
+      return route.fulfill({ response });
+    });
+    await page.reload();
+    const menuButton = home(page).locator('ion-header ion-menu-button');
+    await expect.poll(() => onTop(menuButton), { timeout: 10_000 }).toBe(true);
+    await menuButton.click();
+    await expect(page.locator('ion-menu ion-item', { hasText: 'Logout' })).toBeVisible();
+  });
+
   test('tells the reader, on top, while it cannot come, and goes on with the connection back', async ({
     page,
     context,
@@ -374,6 +390,20 @@ test.describe('a tapped screen whose code is late', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     scripts.release();
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
+    await expect(page.locator('#screen-progress')).toBeHidden();
+  });
+
+  test('the menu opened while its entries’ code is late shows the bar until they come', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(home(page).locator('post-row').first()).toBeVisible();
+    const scripts = await holdScripts(page);
+    await home(page).locator('ion-header ion-menu-button').click();
+    await expect.poll(() => barOnTop(page)).toBe(true);
+    scripts.release();
+    const login = page.locator('ion-menu ion-item', { hasText: 'Login' });
+    await expect.poll(() => onTop(login)).toBe(true);
     await expect(page.locator('#screen-progress')).toBeHidden();
   });
 
