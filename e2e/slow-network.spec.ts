@@ -116,12 +116,14 @@ test.describe('a start whose code did not come', () => {
     await expect(placeholder(page)).toHaveCount(0);
   });
 
-  test('starts, signed in, without the store plugin’s web code', async ({ page }) => {
+  test('starts, signed in and with no error, without the plugins’ web code', async ({ page }) => {
     await page.goto('/');
     await signIn(page);
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
     await page.route('**/*.js', async (route) => {
       const response = await route.fetch();
-      if (/\bas PreferencesWeb\b/.test(await response.text()))
+      if (/\bas (Preferences|App|SplashScreen)Web\b/.test(await response.text()))
         return route.abort('internetdisconnected');
       return route.fulfill({ response });
     });
@@ -130,6 +132,7 @@ test.describe('a start whose code did not come', () => {
     await expect.poll(() => onTop(menuButton), { timeout: 10_000 }).toBe(true);
     await menuButton.click();
     await expect(page.locator('ion-menu ion-item', { hasText: 'Logout' })).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('tells the reader, on top, while it cannot come, and goes on with the connection back', async ({
