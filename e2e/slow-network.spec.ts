@@ -135,6 +135,30 @@ test.describe('a start whose code did not come', () => {
     expect(errors).toEqual([]);
   });
 
+  test('opened by a link whose screen’s code cannot come: told once, and the screen comes with the connection', async ({
+    page,
+    context,
+  }) => {
+    let cut = true;
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      if (cut && /\bas LoginPage\b/.test(await response.text()))
+        return route.abort('internetdisconnected');
+      return route.fulfill({ response });
+    });
+    await page.goto('/#/login');
+    const alert = page.locator('ion-alert', { hasText: connectionAlertText });
+    await expect.poll(() => onTop(alert.locator('.alert-wrapper'))).toBe(true);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('#screen-progress')).toBeVisible();
+    cut = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+    await expect(page.locator('#screen-progress')).toBeHidden();
+    await expect(alert).toHaveCount(0);
+  });
+
   test('tells the reader, on top, while it cannot come, and goes on with the connection back', async ({
     page,
     context,

@@ -125,6 +125,8 @@ describe('Navigation over the named screens', () => {
 class LoadedScreen {}
 
 describe('opening a screen whose code is fetched on first use', () => {
+  afterEach(() => document.getElementById('screen-progress')?.remove());
+
   function setUp() {
     const alerts: string[] = [];
     TestBed.configureTestingModule({
@@ -194,10 +196,33 @@ describe('opening a screen whose code is fetched on first use', () => {
     expect([roots, pushed, undone]).toEqual([[LinkedScreen], [], ['history']]);
   });
 
+  it('the first root is asked for until its code comes, the reader told once; a later root that fails is not', async () => {
+    const { nav, alerts } = setUp();
+    const roots: Array<Type<unknown>> = [];
+    nav.attach({
+      setRoot: (c: Type<unknown>) => (roots.push(c), Promise.resolve(true)),
+    } as unknown as NavStack);
+    const offline = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    let tries = 0;
+    const first = nav.setRoot({
+      then: (...a: Parameters<Promise<Type<unknown>>['then']>) =>
+        (++tries < 3 ? offline() : Promise.resolve(LoadedScreen)).then(...a),
+    } as Promise<Type<unknown>>);
+    for (let i = 0; i < 2; i++) {
+      await vi.waitFor(() => expect(tries).toBe(i + 1));
+      dispatchEvent(new Event('online'));
+    }
+    await first;
+    expect([roots, alerts]).toEqual([[LoadedScreen], [connectionAlertText]]);
+
+    await nav.setRoot(offline());
+    expect([roots, alerts.length]).toEqual([[LoadedScreen], 2]);
+  });
+
   describe('the progress bar', () => {
     const bar = () => document.getElementById('screen-progress');
     const nextTask = () => new Promise((r) => setTimeout(r));
-    afterEach(() => bar()?.remove());
 
     it('is not drawn for code that is there already', async () => {
       const { nav, pushed } = setUp();

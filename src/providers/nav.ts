@@ -2,6 +2,8 @@ import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
 import { ApiProvider } from './api';
 import { linkedSegment } from '../shared/links';
 import { screenProgress } from './screen-progress';
+import { fetchedWhenPossible } from '../shared/fetch-again';
+import { startAgain } from '../early/start-notice';
 import type { ScreenName } from '../shared/screen-links';
 
 export type { ScreenName };
@@ -51,6 +53,8 @@ export class Navigation {
   private beforePush?: BeforePush;
   /** What drops each push whose screen's code is still on its way. */
   private readonly pending = new Set<() => void>();
+  /** Whether the stack has had a root: until then the app shows no screen at all. */
+  private rooted = false;
 
   /** `beforePush` runs as a push starts, before the new screen is loaded and slides in. */
   attach(stack: NavStack, beforePush?: BeforePush): void {
@@ -95,8 +99,10 @@ export class Navigation {
   async setRoot(screen: Screen, params?: NavParams): Promise<void> {
     // A screen still loading for the stack being replaced would come in over the new root.
     this.dropPendingPushes();
-    const component = await this.load(screen);
-    if (component) await this.stack?.setRoot(component, params as Record<string, unknown>);
+    const component = this.rooted ? await this.load(screen) : await this.firstRoot(screen);
+    if (!component) return;
+    this.rooted = true;
+    await this.stack?.setRoot(component, params as Record<string, unknown>);
   }
 
   async pop(): Promise<void> {
@@ -143,10 +149,37 @@ export class Navigation {
     }
   }
 
+  /**
+   * The first root's class. With no screen the app shows nothing at all: its code is asked for
+   * until it comes, as the start's is, with the progress bar meanwhile and the connection alert
+   * once. Code gone stale in this page starts the page again.
+   */
+  private async firstRoot(screen: Screen): Promise<Type<unknown>> {
+    if (typeof screen === 'string') this.entry(screen);
+    let told = false;
+    const progress = screenProgress();
+    try {
+      return await fetchedWhenPossible(
+        () => Promise.resolve(this.resolve(screen)),
+        undefined,
+        () => {
+          if (!told) this.api.handleError(undefined);
+          told = true;
+        },
+        startAgain,
+      );
+    } finally {
+      progress();
+    }
+  }
+
   private resolve(screen: Screen): Type<unknown> | Promise<Type<unknown>> {
-    if (typeof screen !== 'string') return screen;
-    const entry = this.named.find((s) => s.name === screen);
-    if (!entry) throw new Error(`No screen named ${screen}`);
-    return entry.load();
+    return typeof screen === 'string' ? this.entry(screen).load() : screen;
+  }
+
+  private entry(name: ScreenName): NamedScreen {
+    const entry = this.named.find((s) => s.name === name);
+    if (!entry) throw new Error(`No screen named ${name}`);
+    return entry;
   }
 }
