@@ -6,7 +6,7 @@ import { fetchedAgain, fetchedWhenPossible } from './shared/fetch-again';
 import { drawPlaceholder, firstScreenPictured } from './early/placeholder';
 import { startEarly } from './early/early-start';
 import { opensHome } from './shared/screen-links';
-import { startAgain, startGoesOn, startStalled } from './early/start-notice';
+import { startNotice } from './early/start-notice';
 
 startEarly();
 const home = opensHome(location.hash);
@@ -19,9 +19,14 @@ const frameworkStart = fetchedAgain(
 afterFirstPaint(
   // The home screen's code is loaded by the start, after the framework's that it runs on.
   () =>
-    void fetchedWhenPossible(frameworkStart, undefined, startStalled, startAgain).then((start) => {
-      startGoesOn();
-      start();
+    void fetchedWhenPossible(
+      frameworkStart,
+      undefined,
+      startNotice.stalled,
+      startNotice.again,
+    ).then((start) => {
+      startNotice.goesOn();
+      start(startNotice);
     }),
   home ? firstScreenPictured : undefined,
 );

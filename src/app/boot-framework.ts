@@ -9,7 +9,7 @@ import { fetchedAgain, fetchedWhenPossible } from '../shared/fetch-again';
 import { opensHome } from '../shared/screen-links';
 import { namedScreens } from './screens';
 import { yieldToPage } from '../shared/scheduling/yield-to-page';
-import { startAgain, startGoesOn, startStalled } from '../early/start-notice';
+import type { StartNotice } from '../early/start-notice';
 
 const frameworkCode = fetchedAgain(
   () => import('./framework-code'),
@@ -24,14 +24,13 @@ const bootCode = fetchedAgain(
   (m) => m.boot,
 );
 
-/** A stage, asked for until it comes; the reader is told while it cannot. */
-async function stage<T>(load: () => Promise<T>): Promise<T> {
-  const code = await fetchedWhenPossible(load, undefined, startStalled, startAgain);
-  startGoesOn();
-  return code;
-}
-
-async function start(): Promise<void> {
+async function start(notice: StartNotice): Promise<void> {
+  /** A stage, asked for until it comes; the reader is told while it cannot. */
+  const stage = async <T>(load: () => Promise<T>): Promise<T> => {
+    const code = await fetchedWhenPossible(load, undefined, notice.stalled, notice.again);
+    notice.goesOn();
+    return code;
+  };
   await stage(frameworkCode);
   await yieldToPage();
   await stage(ionicCode);
@@ -46,7 +45,11 @@ async function start(): Promise<void> {
   boot();
 }
 
-/** Run by main.ts once this code has come. */
-export function startFramework(): void {
-  start().catch((err: unknown) => console.error(err));
+/**
+ * Run by main.ts once this code has come, with its notice of a start whose code cannot come
+ * (kept in main.ts's own script: shared with this one, it was a script more before the first
+ * paint).
+ */
+export function startFramework(notice: StartNotice): void {
+  start(notice).catch((err: unknown) => console.error(err));
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { webStoreKey } from '../early/early-start';
+import { webStoreKey } from '../shared/web-store';
 
 /** The small key-value store of texts that outlives the app: the session keys. */
 export interface KeyValueStore {

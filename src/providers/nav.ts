@@ -3,7 +3,6 @@ import { ApiProvider } from './api';
 import { linkedSegment } from '../shared/links';
 import { screenProgress } from './screen-progress';
 import { fetchedWhenPossible } from '../shared/fetch-again';
-import { startAgain } from '../early/start-notice';
 import type { ScreenName } from '../shared/screen-links';
 
 export type { ScreenName };
@@ -166,7 +165,8 @@ export class Navigation {
           if (!told) this.api.handleError(undefined);
           told = true;
         },
-        startAgain,
+        // The failure's script has just come: the connection is back.
+        () => location.reload(),
       );
     } finally {
       progress();
