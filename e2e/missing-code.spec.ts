@@ -218,3 +218,42 @@ test('the menu whose entries’ code did not come tells of the connection when o
   await expect(menu.locator('ion-item', { hasText: 'Contact Us' })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('Ionic’s helpers whose code did not come when first idle start once it can, with no error', async ({
+  page,
+  context,
+  cut,
+}) => {
+  await page.addInitScript(() => {
+    const held: IdleRequestCallback[] = [];
+    Object.assign(window, {
+      requestIdleCallback: (work: IdleRequestCallback) => held.push(work),
+      runIdle: () => held.splice(0).forEach((work) => work({} as IdleDeadline)),
+    });
+  });
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto('/');
+  await expect(home(page).locator('post-row').first()).toBeVisible();
+  await context.setOffline(true);
+  await page.evaluate(() => (window as unknown as { runIdle(): void }).runIdle());
+  await page.waitForTimeout(1500);
+  expect(errors).toEqual([]);
+  cut(false);
+  await context.setOffline(false);
+  // A finger put down on a control marks it again: the tap helper has started.
+  const search = home(page).locator('ion-header ion-button').first();
+  await expect
+    .poll(
+      () =>
+        search.evaluate((button) => {
+          button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true }));
+          return new Promise((r) =>
+            setTimeout(() => r(button.classList.contains('ion-activated')), 200),
+          );
+        }),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { featureSlider, type Post } from '../src/shared/protocol';
-import { apiRoute, ask, demoAccount, onTop, visiblePage } from './support/app';
+import { apiRoute, ask, demoAccount, onTop, signIn, visiblePage } from './support/app';
 import { connectionAlertText } from '../src/shared/connection-alert';
 
 // What a reader on a poor connection sees: replies late, failing or never coming, the
@@ -114,6 +114,78 @@ test.describe('a start whose code did not come', () => {
     const menu = home(page).locator('ion-header ion-menu-button');
     await expect.poll(() => onTop(menu), { timeout: 10_000 }).toBe(true);
     await expect(placeholder(page)).toHaveCount(0);
+  });
+
+  test('starts, signed in and with no error, without the plugins’ web code', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      if (/\bas (Preferences|App|SplashScreen)Web\b/.test(await response.text()))
+        return route.abort('internetdisconnected');
+      return route.fulfill({ response });
+    });
+    await page.reload();
+    const menuButton = home(page).locator('ion-header ion-menu-button');
+    await expect.poll(() => onTop(menuButton), { timeout: 10_000 }).toBe(true);
+    await menuButton.click();
+    await expect(page.locator('ion-menu ion-item', { hasText: 'Logout' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('opened by a link whose screen’s code cannot come: told once, and the screen comes with the connection', async ({
+    page,
+    context,
+  }) => {
+    let cut = true;
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      if (cut && /\bas LoginPage\b/.test(await response.text()))
+        return route.abort('internetdisconnected');
+      return route.fulfill({ response });
+    });
+    await page.goto('/#/login');
+    const alert = page.locator('ion-alert', { hasText: connectionAlertText });
+    await expect.poll(() => onTop(alert.locator('.alert-wrapper'))).toBe(true);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('#screen-progress')).toBeVisible();
+    cut = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+    await expect(page.locator('#screen-progress')).toBeHidden();
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('tells the reader, on top, while it cannot come, and goes on with the connection back', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const html = await (await page.request.get('/')).text();
+    const pageScripts = new Set(
+      [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => new URL(m[1]!, baseURL).href),
+    );
+    let cut = true;
+    await page.route('**/*.js', (route) =>
+      cut && !pageScripts.has(route.request().url())
+        ? route.abort('internetdisconnected')
+        : route.fallback(),
+    );
+    await page.goto('/');
+    const notice = page.locator('#start-notice');
+    await expect(notice).toHaveAttribute('role', 'alert');
+    expect(await notice.textContent()).toBe(connectionAlertText);
+    expect(await onTop(notice)).toBe(true);
+    cut = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect
+      .poll(() => onTop(home(page).locator('ion-header ion-menu-button')), { timeout: 10_000 })
+      .toBe(true);
+    await expect(notice).toHaveCount(0);
   });
 });
 
@@ -302,6 +374,88 @@ test.describe('back pressed while a tapped post’s code is on its way: the post
     await scripts.settled();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     expect(await onTop(home(page).locator('ion-segment'))).toBe(true);
+  });
+});
+
+test.describe('a tapped screen whose code is late', () => {
+  test.beforeEach(({ page }) =>
+    page.addInitScript(() => Object.assign(window, { requestIdleCallback: () => 0 })),
+  );
+
+  /** Whether the progress bar is what the reader sees at its centre (it lets taps through). */
+  const barOnTop = (page: Page) =>
+    page.evaluate(() => {
+      const bar = document.getElementById('screen-progress');
+      if (!bar || bar.hidden) return false;
+      const box = bar.getBoundingClientRect();
+      bar.style.pointerEvents = 'auto';
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      bar.style.pointerEvents = '';
+      return box.height > 0 && hit === bar;
+    });
+
+  test('shows the progress bar on top from the tap, over an alert too, until the screen comes', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const title = home(page)
+      .locator('post-row')
+      .filter({ has: page.getByText(singlePictureArticle, { exact: true }) })
+      .locator('.title');
+    await expect(title).toBeVisible();
+    const scripts = await holdScripts(page);
+    await title.click();
+    await expect.poll(() => barOnTop(page)).toBe(true);
+    // An alert shown meanwhile does not cover it.
+    await page.evaluate(() => {
+      const alert = document.createElement('ion-alert');
+      Object.assign(alert, { header: 'Meanwhile', buttons: ['OK'] });
+      document.querySelector('ion-app')!.append(alert);
+      return alert.present();
+    });
+    expect(await barOnTop(page)).toBe(true);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    scripts.release();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
+    await expect(page.locator('#screen-progress')).toBeHidden();
+  });
+
+  test('the menu opened while its entries’ code is late shows the bar until they come', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(home(page).locator('post-row').first()).toBeVisible();
+    const scripts = await holdScripts(page);
+    await home(page).locator('ion-header ion-menu-button').click();
+    await expect.poll(() => barOnTop(page)).toBe(true);
+    scripts.release();
+    const login = page.locator('ion-menu ion-item', { hasText: 'Login' });
+    await expect.poll(() => onTop(login)).toBe(true);
+    await expect(page.locator('#screen-progress')).toBeHidden();
+  });
+
+  test('a logout meanwhile makes home the root, and the tapped screen does not come in over it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page);
+    const menu = page.locator('ion-menu');
+    const menuButton = home(page).locator('ion-header ion-menu-button');
+    const entry = (label: string) => menu.locator('ion-item', { hasText: label });
+    await menuButton.click();
+    await expect(entry('Profile')).toBeVisible();
+    const scripts = await holdScripts(page);
+    await entry('Profile').click();
+    await scripts.asked();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await menuButton.click();
+    await entry('Logout').click();
+    await expect(page.locator('#screen-progress')).toBeHidden();
+    scripts.release();
+    await scripts.settled();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    expect(await onTop(visiblePage(page).locator('ion-segment'))).toBe(true);
   });
 });
 

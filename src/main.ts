@@ -6,6 +6,7 @@ import { fetchedAgain, fetchedWhenPossible } from './shared/fetch-again';
 import { drawPlaceholder, firstScreenPictured } from './early/placeholder';
 import { startEarly } from './early/early-start';
 import { opensHome } from './shared/screen-links';
+import { startNotice } from './early/start-notice';
 
 startEarly();
 const home = opensHome(location.hash);
@@ -13,10 +14,19 @@ if (home) drawPlaceholder();
 // Asked for until it comes: a start cut short by a lost connection goes on once it is back.
 const frameworkStart = fetchedAgain(
   () => import('./app/boot-framework'),
-  () => undefined,
+  (m) => m.startFramework,
 );
 afterFirstPaint(
   // The home screen's code is loaded by the start, after the framework's that it runs on.
-  () => void fetchedWhenPossible(frameworkStart),
+  () =>
+    void fetchedWhenPossible(
+      frameworkStart,
+      undefined,
+      startNotice.stalled,
+      startNotice.again,
+    ).then((start) => {
+      startNotice.goesOn();
+      start(startNotice);
+    }),
   home ? firstScreenPictured : undefined,
 );

@@ -30,6 +30,7 @@ import { NativePlatform } from './native';
 import { yieldToPage } from '../shared/scheduling/yield-to-page';
 import { whenIdle } from '../shared/scheduling/when-idle';
 import { fetchedAgain } from '../shared/fetch-again';
+import { screenProgress } from '../providers/screen-progress';
 import type { MenuEntriesComponent, MenuHost } from './menu-entries.component';
 
 const menuEntriesCode = fetchedAgain(
@@ -134,10 +135,15 @@ export class MyApp implements MenuHost {
    */
   async loadMenuEntries(opened: boolean): Promise<void> {
     if (this.menuEntries()) return;
+    // An opened menu waiting for its entries shows the bar a tapped screen shows.
+    const loaded = opened ? screenProgress() : undefined;
     try {
       this.menuEntries.set(await menuEntriesCode());
     } catch {
+      loaded?.();
       if (opened) this.api.handleError(undefined);
+    } finally {
+      loaded?.();
     }
   }
 

@@ -9,33 +9,47 @@ import { fetchedAgain, fetchedWhenPossible } from '../shared/fetch-again';
 import { opensHome } from '../shared/screen-links';
 import { namedScreens } from './screens';
 import { yieldToPage } from '../shared/scheduling/yield-to-page';
+import type { StartNotice } from '../early/start-notice';
 
 const frameworkCode = fetchedAgain(
   () => import('./framework-code'),
-  () => undefined,
+  (m) => m.bootstrapApplication,
 );
 const ionicCode = fetchedAgain(
   () => import('./ionic-code'),
-  () => undefined,
+  (m) => m.initialize,
 );
 const bootCode = fetchedAgain(
   () => import('./boot'),
   (m) => m.boot,
 );
 
-async function start(): Promise<void> {
-  await fetchedWhenPossible(frameworkCode);
+async function start(notice: StartNotice): Promise<void> {
+  /** A stage, asked for until it comes; the reader is told while it cannot. */
+  const stage = async <T>(load: () => Promise<T>): Promise<T> => {
+    const code = await fetchedWhenPossible(load, undefined, notice.stalled, notice.again);
+    notice.goesOn();
+    return code;
+  };
+  await stage(frameworkCode);
   await yieldToPage();
-  await fetchedWhenPossible(ionicCode);
+  await stage(ionicCode);
   await yieldToPage();
   if (opensHome(location.hash))
     void namedScreens
       .find((screen) => screen.name === 'HomePage')
       ?.load()
       .catch(() => undefined);
-  const boot = await fetchedWhenPossible(bootCode);
+  const boot = await stage(bootCode);
   await yieldToPage();
   boot();
 }
 
-start().catch((err: unknown) => console.error(err));
+/**
+ * Run by main.ts once this code has come, with its notice of a start whose code cannot come
+ * (kept in main.ts's own script: shared with this one, it was a script more before the first
+ * paint).
+ */
+export function startFramework(notice: StartNotice): void {
+  start(notice).catch((err: unknown) => console.error(err));
+}

@@ -10,10 +10,12 @@ import { NAMED_SCREENS } from '../providers/nav';
 import { Session } from '../providers/session';
 import { registerIcons } from './icons';
 import { registerServiceWorker } from './service-worker';
+import { startIonicIdleHelpers } from './ionic-idle';
 
 /** Starts the app: a task of its own, after the one that ran this module's code. */
 export function boot(): void {
   registerIcons();
+  startIonicIdleHelpers();
   bootstrapApplication(MyApp, {
     providers: [
       provideZonelessChangeDetection(),

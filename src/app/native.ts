@@ -20,17 +20,18 @@ export class NativePlatform {
     if (Capacitor.isPluginAvailable('StatusBar')) await StatusBar.show();
   }
 
+  /** The plugin's web part does nothing, and its code would be fetched as the app starts. */
   hideSplash(): Promise<void> {
-    return SplashScreen.hide();
+    return Capacitor.isNativePlatform() ? SplashScreen.hide() : Promise.resolve();
   }
 
   openBrowser(url: string): Promise<void> {
     return openOutbound(url);
   }
 
-  /** Android's hardware back button; never fires in a browser. */
+  /** Android's hardware back button; never fires in a browser, which fetches no code for it. */
   onBackButton(handler: () => void): void {
-    void App.addListener('backButton', handler);
+    if (Capacitor.isNativePlatform()) App.addListener('backButton', handler).catch(() => undefined);
   }
 
   exitApp(): Promise<void> {

@@ -2,9 +2,7 @@ import { opensHome } from '../shared/screen-links';
 import { type UserId, category, readingPostUserCount } from '../shared/protocol';
 import { homeRequests } from '../shared/home-start';
 import { holdEarly, sendEarly } from './early-replies';
-
-/** The key under which the web build of the store keeps a value (Preferences, no group set). */
-export const webStoreKey = (key: string) => 'CapacitorStorage.' + key;
+import { webStoreKey } from '../shared/web-store';
 
 /** True inside the native shells, whose bridge is in the page before any script of ours. */
 function nativeShell(): boolean {

@@ -125,6 +125,8 @@ describe('Navigation over the named screens', () => {
 class LoadedScreen {}
 
 describe('opening a screen whose code is fetched on first use', () => {
+  afterEach(() => document.getElementById('screen-progress')?.remove());
+
   function setUp() {
     const alerts: string[] = [];
     TestBed.configureTestingModule({
@@ -173,5 +175,102 @@ describe('opening a screen whose code is fetched on first use', () => {
     expect(nav.dropPendingPushes()).toBe(false);
     await nav.push(Promise.resolve(LoadedScreen));
     expect(pushed).toEqual([LoadedScreen]);
+  });
+
+  it('a new root drops a push still waiting for its code: that screen does not come in over the root', async () => {
+    const { nav, pushed, undone } = setUp();
+    const roots: Array<Type<unknown>> = [];
+    nav.attach(
+      {
+        push: (c: Type<unknown>) => (pushed.push(c), Promise.resolve(true)),
+        setRoot: (c: Type<unknown>) => (roots.push(c), Promise.resolve(true)),
+      } as unknown as NavStack,
+      () => () => undone.push('history'),
+    );
+    let arrive = (_: Type<unknown>) => undefined as void;
+    const opening = nav.push(new Promise<Type<unknown>>((resolve) => (arrive = resolve)));
+    class LinkedScreen {}
+    await nav.setRoot(LinkedScreen);
+    arrive(LoadedScreen);
+    await opening;
+    expect([roots, pushed, undone]).toEqual([[LinkedScreen], [], ['history']]);
+  });
+
+  it('the first root is asked for until its code comes, the reader told once; a later root that fails is not', async () => {
+    const { nav, alerts } = setUp();
+    const roots: Array<Type<unknown>> = [];
+    nav.attach({
+      setRoot: (c: Type<unknown>) => (roots.push(c), Promise.resolve(true)),
+    } as unknown as NavStack);
+    const offline = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    let tries = 0;
+    const first = nav.setRoot({
+      then: (...a: Parameters<Promise<Type<unknown>>['then']>) =>
+        (++tries < 3 ? offline() : Promise.resolve(LoadedScreen)).then(...a),
+    } as Promise<Type<unknown>>);
+    for (let i = 0; i < 2; i++) {
+      await vi.waitFor(() => expect(tries).toBe(i + 1));
+      dispatchEvent(new Event('online'));
+    }
+    await first;
+    expect([roots, alerts]).toEqual([[LoadedScreen], [connectionAlertText]]);
+
+    await nav.setRoot(offline());
+    expect([roots, alerts.length]).toEqual([[LoadedScreen], 2]);
+  });
+
+  describe('the progress bar', () => {
+    const bar = () => document.getElementById('screen-progress');
+    const nextTask = () => new Promise((r) => setTimeout(r));
+
+    it('is not drawn for code that is there already', async () => {
+      const { nav, pushed } = setUp();
+      await nav.push(Promise.resolve(LoadedScreen));
+      await nextTask();
+      expect([bar(), pushed]).toEqual([null, [LoadedScreen]]);
+    });
+
+    it.each([
+      ['comes', (arrive: () => void) => arrive()],
+      ['fails', (_: () => void, fail: () => void) => fail()],
+      ['is dropped', (_: () => void, __: () => void, nav: Navigation) => nav.dropPendingPushes()],
+    ])(
+      'shows from the task after the tap while the code is late, and leaves as soon as it %s',
+      async (_, settle) => {
+        const { nav } = setUp();
+        let arrive = () => undefined as void;
+        let fail = () => undefined as void;
+        const opening = nav.push(
+          new Promise<Type<unknown>>((resolve, reject) => {
+            arrive = () => resolve(LoadedScreen);
+            fail = () => reject(new TypeError('Failed to fetch dynamically imported module'));
+          }),
+        );
+        await nextTask();
+        expect(bar()?.hidden).toBe(false);
+        expect(bar()?.getAttribute('role')).toBe('progressbar');
+        settle(arrive, fail, nav);
+        await Promise.resolve();
+        expect(bar()?.hidden).toBe(true);
+        arrive();
+        await opening;
+      },
+    );
+
+    it('stays while another tapped screen is still loading', async () => {
+      const { nav } = setUp();
+      const arrivals: Array<() => void> = [];
+      const late = () =>
+        nav.push(new Promise((resolve) => arrivals.push(() => resolve(LoadedScreen))));
+      const openings = [late(), late()];
+      await nextTask();
+      arrivals[0]!();
+      await openings[0];
+      expect(bar()?.hidden).toBe(false);
+      arrivals[1]!();
+      await openings[1];
+      expect(bar()?.hidden).toBe(true);
+    });
   });
 });

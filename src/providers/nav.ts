@@ -1,6 +1,8 @@
 import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
 import { ApiProvider } from './api';
 import { linkedSegment } from '../shared/links';
+import { screenProgress } from './screen-progress';
+import { fetchedWhenPossible } from '../shared/fetch-again';
 import type { ScreenName } from '../shared/screen-links';
 
 export type { ScreenName };
@@ -50,6 +52,8 @@ export class Navigation {
   private beforePush?: BeforePush;
   /** What drops each push whose screen's code is still on its way. */
   private readonly pending = new Set<() => void>();
+  /** Whether the stack has had a root: until then the app shows no screen at all. */
+  private rooted = false;
 
   /** `beforePush` runs as a push starts, before the new screen is loaded and slides in. */
   attach(stack: NavStack, beforePush?: BeforePush): void {
@@ -59,13 +63,15 @@ export class Navigation {
 
   async push(screen: Screen, params?: NavParams): Promise<void> {
     const undo = this.beforePush?.();
+    const progress = screenProgress();
     let dropped = false;
     const drop = () => {
       dropped = true;
+      progress();
       undo?.();
     };
     this.pending.add(drop);
-    const component = await this.load(screen);
+    const component = await this.load(screen, progress);
     this.pending.delete(drop);
     if (dropped) return;
     if (!component) {
@@ -90,8 +96,12 @@ export class Navigation {
   }
 
   async setRoot(screen: Screen, params?: NavParams): Promise<void> {
-    const component = await this.load(screen);
-    if (component) await this.stack?.setRoot(component, params as Record<string, unknown>);
+    // A screen still loading for the stack being replaced would come in over the new root.
+    this.dropPendingPushes();
+    const component = this.rooted ? await this.load(screen) : await this.firstRoot(screen);
+    if (!component) return;
+    this.rooted = true;
+    await this.stack?.setRoot(component, params as Record<string, unknown>);
   }
 
   async pop(): Promise<void> {
@@ -115,21 +125,61 @@ export class Navigation {
   /**
    * The screen's class. A screen whose code cannot be fetched (offline, a flaky connection)
    * gives the connection alert and nothing; the next attempt fetches it again. An unknown name
-   * is the app's own mistake and throws.
+   * is the app's own mistake and throws. Code still on its way shows the progress bar.
    */
-  private async load(screen: Screen): Promise<Type<unknown> | undefined> {
-    const loading = this.resolve(screen);
+  private async load(
+    screen: Screen,
+    progress: () => void = screenProgress(),
+  ): Promise<Type<unknown> | undefined> {
+    let loading: Type<unknown> | Promise<Type<unknown>>;
+    try {
+      loading = this.resolve(screen);
+    } catch (error: unknown) {
+      progress();
+      throw error;
+    }
     try {
       return await loading;
     } catch {
+      progress();
       return this.api.handleError(undefined);
+    } finally {
+      progress();
+    }
+  }
+
+  /**
+   * The first root's class. With no screen the app shows nothing at all: its code is asked for
+   * until it comes, as the start's is, with the progress bar meanwhile and the connection alert
+   * once. Code gone stale in this page starts the page again.
+   */
+  private async firstRoot(screen: Screen): Promise<Type<unknown>> {
+    if (typeof screen === 'string') this.entry(screen);
+    let told = false;
+    const progress = screenProgress();
+    try {
+      return await fetchedWhenPossible(
+        () => Promise.resolve(this.resolve(screen)),
+        undefined,
+        () => {
+          if (!told) this.api.handleError(undefined);
+          told = true;
+        },
+        // The failure's script has just come: the connection is back.
+        () => location.reload(),
+      );
+    } finally {
+      progress();
     }
   }
 
   private resolve(screen: Screen): Type<unknown> | Promise<Type<unknown>> {
-    if (typeof screen !== 'string') return screen;
-    const entry = this.named.find((s) => s.name === screen);
-    if (!entry) throw new Error(`No screen named ${screen}`);
-    return entry.load();
+    return typeof screen === 'string' ? this.entry(screen).load() : screen;
+  }
+
+  private entry(name: ScreenName): NamedScreen {
+    const entry = this.named.find((s) => s.name === name);
+    if (!entry) throw new Error(`No screen named ${name}`);
+    return entry;
   }
 }

@@ -53,4 +53,21 @@ describe('Session', () => {
     expect(session.get('username')).toBeNull();
     expect(Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'))).toEqual([]);
   });
+
+  it('a storage that refuses (some private modes) is an empty store: the app still starts, signed out', async () => {
+    const refuse = () => {
+      throw new DOMException('refused', 'SecurityError');
+    };
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(refuse);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(refuse);
+    try {
+      const session = await loaded();
+      expect(session.signedIn()).toBe(false);
+      session.set('userid', '5');
+      expect(session.get('userid')).toBe('5');
+      await expect(session.clear()).resolves.toBeUndefined();
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
 });

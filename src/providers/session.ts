@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { keyValueStore } from './key-value-store';
 
 export type SessionKey = 'userid' | 'fname' | 'email' | 'username';
 const keys: readonly SessionKey[] = ['userid', 'fname', 'email', 'username'];
@@ -11,10 +11,11 @@ const keys: readonly SessionKey[] = ['userid', 'fname', 'email', 'username'];
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly values = new Map<SessionKey, string>();
+  private readonly store = keyValueStore();
 
   async load(): Promise<void> {
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const value = await this.store.get(key);
       if (value !== null) this.values.set(key, value);
     }
   }
@@ -26,13 +27,13 @@ export class Session {
   /** Only the login screen writes. */
   set(key: SessionKey, value: string): void {
     this.values.set(key, value);
-    void Preferences.set({ key, value });
+    void this.store.set(key, value).catch(() => undefined);
   }
 
   /** Logout empties the whole store, not only the keys the login screen writes. */
   clear(): Promise<void> {
     this.values.clear();
-    return Preferences.clear();
+    return this.store.clear();
   }
 
   /** Signed in exactly when a value is stored under "userid", the empty text included. */

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { failedScript, fetchedAgain, fetchedWhenPossible, startRetryMs } from './fetch-again';
+import {
+  StaleCode,
+  failedScript,
+  fetchedAgain,
+  fetchedWhenPossible,
+  startRetryMs,
+} from './fetch-again';
 
 const origin = 'https://news.example';
 const gecko = (address: string) =>
@@ -55,6 +61,26 @@ describe('fetchedAgain', () => {
     expect(load).toHaveBeenCalledTimes(3);
     expect(again).not.toHaveBeenCalled();
   });
+  describe('a failure naming a script that the code asked for imports', () => {
+    const dependency = `${origin}/chunk-DEP.js`;
+    it.each([
+      ['an engine that fetches again loads the code once that script comes', 'code'],
+      ['an engine that keeps the failure gives StaleCode once that script comes', StaleCode],
+    ])('%s', async (_, outcome) => {
+      const load = vi.fn().mockRejectedValueOnce(gecko(dependency));
+      if (outcome === 'code') load.mockResolvedValue({ code: 'code' });
+      else load.mockRejectedValue(gecko(dependency));
+      // The script alone, which is not the module asked for.
+      const again = vi.fn().mockResolvedValue({ a: 1 });
+      const code = fetchedAgain(load, (m: { code?: string }) => m.code, origin, again);
+
+      await expect(code()).rejects.toThrow(TypeError);
+      if (outcome === 'code') await expect(code()).resolves.toBe('code');
+      else await expect(code()).rejects.toBeInstanceOf(StaleCode);
+      expect(again.mock.calls).toEqual([[`${dependency}?again=1`]]);
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+  });
 });
 
 describe('fetchedWhenPossible', () => {
@@ -69,5 +95,20 @@ describe('fetchedWhenPossible', () => {
 
     await expect(fetchedWhenPossible(load, wait)).resolves.toBe('code');
     expect(waits).toEqual([1000, 2000, 4000, 8000, startRetryMs.most, startRetryMs.most]);
+  });
+});
+
+describe('fetchedWhenPossible with code gone stale', () => {
+  it('tells `stale` and asks no more', async () => {
+    const load = vi.fn().mockRejectedValue(new StaleCode(new TypeError('kept')));
+    const report = vi.fn();
+    const stale = vi.fn();
+    const wait = vi.fn().mockResolvedValue(undefined);
+    void fetchedWhenPossible(load, wait, report, stale);
+    await vi.waitFor(() => expect(stale).toHaveBeenCalledOnce());
+    await new Promise((r) => setTimeout(r));
+    expect([load.mock.calls.length, report.mock.calls.length, wait.mock.calls.length]).toEqual([
+      1, 0, 0,
+    ]);
   });
 });
