@@ -195,7 +195,11 @@ async function webkitReader(): Promise<Reader> {
       if (!other) throw new Error('no other window is open');
       await browser.switchToWindow(other);
       try {
-        await browser.waitUntil(() => browser.execute(() => document.readyState === 'complete'));
+        // As long as the walk waits for any step: the driver's own 5 s is short on a loaded machine.
+        await browser.waitUntil(() => browser.execute(() => document.readyState === 'complete'), {
+          timeout: 15_000,
+          timeoutMsg: 'the other window did not finish loading within 15 s',
+        });
         return (await browser.execute(asyncBody(body))) as never;
       } finally {
         await browser.closeWindow();

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { freePortRun } from '../../scripts/free-ports.mjs';
 import { buildApp, startDemoService } from '../support/demo-service';
 import { type Engine, engines, openReader } from './readers';
-import { WalkFault, walk } from './walk';
+import { WalkFault, walk, walkAgain } from './walk';
 
 async function walkIn(engine: Engine, siteUrl: string, shots: string | undefined): Promise<void> {
   const log = (line: string) => console.log(`${engine}: ${line}`);
@@ -50,8 +50,7 @@ async function main(): Promise<number> {
         try {
           await walkIn(engine, site.siteUrl, shots);
         } catch (e) {
-          // WebKitGTK's driver now and then loses its session: one more walk, said out loud.
-          if (engine !== 'webkit' || e instanceof WalkFault) throw e;
+          if (!walkAgain(engine, e)) throw e;
           console.log(`webkit: the session was lost (${String(e)}); walking once more`);
           await walkIn(engine, site.siteUrl, shots);
         }

@@ -1,6 +1,6 @@
 import { connectionAlertText } from '../../src/shared/connection-alert';
 import { apiPath, signup } from '../../src/shared/protocol';
-import { type Reader, phone } from './readers';
+import { type Engine, type Reader, phone } from './readers';
 
 /** A step of the walk that the reader did not see happen: a fault of the app, never retried. */
 export class WalkFault extends Error {}
@@ -55,6 +55,14 @@ export const lostSession = (e: unknown) =>
   /invalid session id|session not created|ECONNREFUSED|socket hang up|UND_ERR|Target closed|disconnected/i.test(
     String(e),
   );
+
+/**
+ * Whether a walk that stopped on `e` is walked once more: only when WebKitGTK's driver lost its
+ * session, as it now and then does. A step the reader did not see, or a script of the walk that
+ * threw, tells of the app and is never walked again.
+ */
+export const walkAgain = (engine: Engine, e: unknown) =>
+  engine === 'webkit' && !(e instanceof WalkFault) && lostSession(e);
 
 export interface WalkOptions {
   siteUrl: string;
@@ -113,7 +121,8 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
 
   /** The window a tap opened: the page it shows, and whether it can reach back to the app. */
   async function opened(what: string, path: string, windowsBefore: number) {
-    const end = Date.now() + 5000;
+    // As long as any step may take: a new window's process is slow to start on a loaded machine.
+    const end = Date.now() + 15_000;
     while ((await reader.windowCount()) <= windowsBefore) {
       if (Date.now() > end) throw new WalkFault(`${what}: the first tap opened no window`);
       await new Promise((r) => setTimeout(r, 100));
