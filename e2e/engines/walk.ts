@@ -1,6 +1,6 @@
 import { connectionAlertText } from '../../src/shared/connection-alert';
 import { apiPath, signup } from '../../src/shared/protocol';
-import { type Engine, type Reader, phone } from './readers';
+import { type Engine, type Reader, lostSession, phone } from './readers';
 
 /** A step of the walk that the reader did not see happen: a fault of the app, never retried. */
 export class WalkFault extends Error {}
@@ -50,11 +50,20 @@ const toastShown = (text) =>
 const scroller = () => screen().querySelector('ion-content').shadowRoot.querySelector('.inner-scroll');
 `;
 
-/** An error of the driver that means the engine's session is gone. */
-export const lostSession = (e: unknown) =>
-  /invalid session id|session not created|ECONNREFUSED|socket hang up|UND_ERR|Target closed|disconnected/i.test(
-    String(e),
-  );
+/** The engine's session ended under the walk: no step of the reader's failed. */
+export class SessionLost extends Error {}
+
+/**
+ * What stopped a walk: the error itself, or the session lost when it was. The command that was
+ * running as the engine went away fails with an error of its own ("unknown error"); asked
+ * again, the driver says whether the session is gone.
+ */
+export async function whatStopped(e: unknown, reader: Pick<Reader, 'sessionLost'>) {
+  if (e instanceof WalkFault || e instanceof SessionLost) return e;
+  if (lostSession(e) || (await reader.sessionLost()))
+    return new SessionLost(`the session was lost (${String(e)})`);
+  return e;
+}
 
 /**
  * Whether a walk that stopped on `e` is walked once more: only when WebKitGTK's driver lost its
@@ -62,7 +71,7 @@ export const lostSession = (e: unknown) =>
  * threw, tells of the app and is never walked again.
  */
 export const walkAgain = (engine: Engine, e: unknown) =>
-  engine === 'webkit' && !(e instanceof WalkFault) && lostSession(e);
+  engine === 'webkit' && e instanceof SessionLost;
 
 export interface WalkOptions {
   siteUrl: string;
