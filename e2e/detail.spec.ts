@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, runAddresses } from './support/fixtures';
 import { signup } from '../src/shared/protocol';
 import { apiRoute, ask, drawn, signIn, visiblePage } from './support/app';
@@ -32,12 +32,18 @@ async function watch(page: Page) {
       problems.push(`console: ${m.text()}`);
   });
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  const answered = new Set<Request>();
   page.on('response', (r) => {
     if (r.status() >= 400) failedLoads.push(r.url());
+    else answered.add(r.request());
   });
   page.on('requestfailed', (r) => {
     // A video the player stops fetching when the test ends is no failure.
-    if (r.resourceType() !== 'media') failedLoads.push(r.url());
+    if (r.resourceType() === 'media') return;
+    // The client ends each reply's fetch once it has read it: a busy browser logs that end of
+    // an answered request as an abort. The app aborts nothing itself.
+    if (answered.has(r) && r.failure()?.errorText === 'net::ERR_ABORTED') return;
+    failedLoads.push(r.url());
   });
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) =>
