@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, runAddresses } from './support/fixtures';
 import { signup } from '../src/shared/protocol';
 import { apiRoute, ask, drawn, signIn, visiblePage } from './support/app';
@@ -32,12 +32,18 @@ async function watch(page: Page) {
       problems.push(`console: ${m.text()}`);
   });
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  const answered = new Set<Request>();
   page.on('response', (r) => {
     if (r.status() >= 400) failedLoads.push(r.url());
+    else answered.add(r.request());
   });
   page.on('requestfailed', (r) => {
     // A video the player stops fetching when the test ends is no failure.
-    if (r.resourceType() !== 'media') failedLoads.push(r.url());
+    if (r.resourceType() === 'media') return;
+    // The client ends each reply's fetch once it has read it: a busy browser logs that end of
+    // an answered request as an abort. The app aborts nothing itself.
+    if (answered.has(r) && r.failure()?.errorText === 'net::ERR_ABORTED') return;
+    failedLoads.push(r.url());
   });
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) =>
@@ -65,10 +71,22 @@ async function freshAccount(page: Page) {
   return account;
 }
 
-/** The detail screen on top once its comments have arrived and their overlay is gone. */
-async function settled(page: Page, selector: 'page-article' | 'page-video'): Promise<Locator> {
+/**
+ * The detail screen `tap` opens, on top once its comments have arrived and their overlay is
+ * gone. The overlay comes a task after the screen: looked for at once, it was not there yet.
+ */
+async function settled(
+  page: Page,
+  selector: 'page-article' | 'page-video',
+  tap: () => Promise<void>,
+): Promise<Locator> {
+  const comments = page.waitForResponse((r) =>
+    (r.request().postData() ?? '').includes('"CommentDisplay"'),
+  );
+  await tap();
   const screen = visiblePage(page);
   await expect(screen).toHaveJSProperty('tagName', selector.toUpperCase());
+  await comments;
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return screen;
 }
@@ -83,8 +101,7 @@ async function tapRow(page: Page, title: string, selector: 'page-article' | 'pag
   const row = page
     .locator('page-home post-row')
     .filter({ has: page.getByText(title, { exact: true }) });
-  await row.locator('.title').first().click();
-  const screen = await settled(page, selector);
+  const screen = await settled(page, selector, () => row.locator('.title').first().click());
   await expect(screen.locator('h1')).toHaveText(title);
   return screen;
 }
@@ -148,8 +165,7 @@ test('a detail screen whose code cannot be fetched gives the connection alert; a
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   blocked = false;
-  await row.locator('.title').first().click();
-  const screen = await settled(page, 'page-article');
+  const screen = await settled(page, 'page-article', () => row.locator('.title').first().click());
   await expect(screen.locator('h1')).toHaveText(singlePictureArticle);
   await page.goBack();
   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
@@ -246,8 +262,9 @@ test.describe('article screen', () => {
       .filter({ has: page.locator('.chip[aria-label="Article"]') })
       .first();
     const relatedTitle = (await card.locator('.title').first().textContent())?.trim();
-    await card.locator('button.picture').click();
-    const second = await settled(page, 'page-article');
+    const second = await settled(page, 'page-article', () =>
+      card.locator('button.picture').click(),
+    );
     await expect(second.locator('h1')).toHaveText(relatedTitle ?? '');
     await expect(page.locator('ion-nav > page-article')).toHaveCount(2);
 
@@ -525,13 +542,9 @@ test('a hostile body and comment are shown without anything of them running', as
   await page.locator('page-home ion-header ion-button:has(ion-icon[name="ios-search"])').click();
   const search = visiblePage(page);
   await search.locator('ion-searchbar input').pressSequentially('Security test');
-  await search
-    .locator('post-row')
-    .filter({ hasText: hostileTitle })
-    .locator('.title')
-    .first()
-    .click();
-  const screen = await settled(page, 'page-article');
+  const screen = await settled(page, 'page-article', () =>
+    search.locator('post-row').filter({ hasText: hostileTitle }).locator('.title').first().click(),
+  );
   await expect(screen.locator('h1')).toHaveText(hostileTitle);
 
   const body = screen.locator('detail-post-body');

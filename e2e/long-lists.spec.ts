@@ -97,6 +97,8 @@ test.describe('a long category list', () => {
   test('every one of the 300 rows is reachable by scrolling, in order, with no gap between rows', async ({
     page,
   }) => {
+    // Screenful after screenful down 300 rows: over a minute on a slow, loaded machine.
+    test.slow();
     const screen = await openLongCategory(page);
     const reached = new Map<number, string>();
     let mostDrawn = 0;

@@ -132,6 +132,8 @@ for (const { look, userAgent } of looks)
       await page.goto('/');
       await visiblePage(page).locator('post-row button.title').first().click();
       const screen = visiblePage(page);
+      // Home's own title is not empty: the post's screen is on top once its back button is.
+      await expect(screen.locator('ion-back-button')).toBeVisible();
       await expect(screen.locator('ion-title')).not.toHaveText('');
       await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
       await animationsDone(page);

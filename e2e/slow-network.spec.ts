@@ -514,6 +514,12 @@ test('the main flows with every reply two to three seconds late', async ({ page 
   test.setTimeout(120_000);
   let replies = 0;
   await page.route(apiRoute('**'), async (route) => {
+    // The slider's lateness counts from the app being up: a slow machine brought it up after a
+    // reply sent at the start and 2 s late had come, and its overlay rightly never showed.
+    if ((route.request().postData() ?? '').includes('"FeatureSlider"'))
+      await home(page)
+        .waitFor({ state: 'attached' })
+        .catch(() => undefined);
     await sleep(2000 + (replies++ % 3) * 500);
     await route.fallback().catch(() => undefined);
   });

@@ -6,7 +6,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
     environment: 'node',
-    include: ['server/test/**/*.test.ts', 'scripts/test/**/*.test.ts'],
+    include: ['server/test/**/*.test.ts', 'scripts/test/**/*.test.ts', 'e2e/engines/*.test.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
   },

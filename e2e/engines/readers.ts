@@ -35,8 +35,16 @@ export interface Reader {
   screenshot(path: string): Promise<void>;
   /** What the pages logged as errors: console errors, script errors, policy violations. */
   problems(): string[];
+  /** Whether the engine's session is gone: the driver no longer runs a script in the window. */
+  sessionLost(): Promise<boolean>;
   close(): Promise<void>;
 }
+
+/** An error of the driver that means the engine's session is gone. */
+export const lostSession = (e: unknown) =>
+  /invalid session id|session not created|ECONNREFUSED|socket hang up|UND_ERR|Target closed|disconnected/i.test(
+    String(e),
+  );
 
 /** Every engine logs a violation of the page's policy as a console error through this. */
 export const reportViolations =
@@ -108,6 +116,7 @@ async function puppeteerReader(engine: 'chromium' | 'firefox'): Promise<Reader> 
     },
     screenshot: async (path) => void (await page.screenshot({ path })),
     problems: () => problems,
+    sessionLost: async () => !browser.connected || page.isClosed(),
     close: () => browser.close(),
   };
 }
@@ -204,7 +213,11 @@ async function webkitReader(): Promise<Reader> {
       if (!other) throw new Error('no other window is open');
       await browser.switchToWindow(other);
       try {
-        await browser.waitUntil(() => browser.execute(() => document.readyState === 'complete'));
+        // As long as the walk waits for any step: the driver's own 5 s is short on a loaded machine.
+        await browser.waitUntil(() => browser.execute(() => document.readyState === 'complete'), {
+          timeout: 15_000,
+          timeoutMsg: 'the other window did not finish loading within 15 s',
+        });
         return (await browser.execute(asyncBody(body))) as never;
       } finally {
         await browser.closeWindow();
@@ -216,6 +229,13 @@ async function webkitReader(): Promise<Reader> {
       readFileSync(consoleLog, 'utf8')
         .split('\n')
         .filter((l) => l !== '' && !isFailedLoad(l)),
+    sessionLost: () =>
+      browser
+        .execute(() => 1)
+        .then(
+          () => false,
+          (e: unknown) => lostSession(e),
+        ),
     close: async () => {
       await browser.deleteSession().catch(() => undefined);
       stopDriver();

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { freePortRun } from '../../scripts/free-ports.mjs';
 import { buildApp, startDemoService } from '../support/demo-service';
 import { type Engine, engines, openReader } from './readers';
-import { WalkFault, walk } from './walk';
+import { WalkFault, walk, walkAgain, whatStopped } from './walk';
 
 async function walkIn(engine: Engine, siteUrl: string, shots: string | undefined): Promise<void> {
   const log = (line: string) => console.log(`${engine}: ${line}`);
@@ -17,7 +17,7 @@ async function walkIn(engine: Engine, siteUrl: string, shots: string | undefined
     // What the reader saw when the walk stopped.
     if (shots)
       await reader.screenshot(`${shots}/engine-${engine}-failed.png`).catch(() => undefined);
-    throw e;
+    throw await whatStopped(e, reader);
   } finally {
     problems = reader.problems();
     await reader.close();
@@ -50,9 +50,8 @@ async function main(): Promise<number> {
         try {
           await walkIn(engine, site.siteUrl, shots);
         } catch (e) {
-          // WebKitGTK's driver now and then loses its session: one more walk, said out loud.
-          if (engine !== 'webkit' || e instanceof WalkFault) throw e;
-          console.log(`webkit: the session was lost (${String(e)}); walking once more`);
+          if (!walkAgain(engine, e)) throw e;
+          console.log(`webkit: ${(e as Error).message}; walking once more`);
           await walkIn(engine, site.siteUrl, shots);
         }
         passed++;

@@ -1,6 +1,6 @@
 import { connectionAlertText } from '../../src/shared/connection-alert';
 import { type ServiceRequest, apiPath, breakingNews, signup } from '../../src/shared/protocol';
-import { type Reader, phone } from './readers';
+import { type Engine, type Reader, lostSession, phone } from './readers';
 
 /** A step of the walk that the reader did not see happen: a fault of the app, never retried. */
 export class WalkFault extends Error {}
@@ -50,11 +50,28 @@ const toastShown = (text) =>
 const scroller = () => screen().querySelector('ion-content').shadowRoot.querySelector('.inner-scroll');
 `;
 
-/** An error of the driver that means the engine's session is gone. */
-export const lostSession = (e: unknown) =>
-  /invalid session id|session not created|ECONNREFUSED|socket hang up|UND_ERR|Target closed|disconnected/i.test(
-    String(e),
-  );
+/** The engine's session ended under the walk: no step of the reader's failed. */
+export class SessionLost extends Error {}
+
+/**
+ * What stopped a walk: the error itself, or the session lost when it was. The command that was
+ * running as the engine went away fails with an error of its own ("unknown error"); asked
+ * again, the driver says whether the session is gone.
+ */
+export async function whatStopped(e: unknown, reader: Pick<Reader, 'sessionLost'>) {
+  if (e instanceof WalkFault || e instanceof SessionLost) return e;
+  if (lostSession(e) || (await reader.sessionLost()))
+    return new SessionLost(`the session was lost (${String(e)})`);
+  return e;
+}
+
+/**
+ * Whether a walk that stopped on `e` is walked once more: only when WebKitGTK's driver lost its
+ * session, as it now and then does. A step the reader did not see, or a script of the walk that
+ * threw, tells of the app and is never walked again.
+ */
+export const walkAgain = (engine: Engine, e: unknown) =>
+  engine === 'webkit' && e instanceof SessionLost;
 
 export interface WalkOptions {
   siteUrl: string;
@@ -121,7 +138,8 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
 
   /** The window a tap opened: the page it shows, and whether it can reach back to the app. */
   async function opened(what: string, path: string, windowsBefore: number) {
-    const end = Date.now() + 5000;
+    // As long as any step may take: a new window's process is slow to start on a loaded machine.
+    const end = Date.now() + 15_000;
     while ((await reader.windowCount()) <= windowsBefore) {
       if (Date.now() > end) throw new WalkFault(`${what}: the first tap opened no window`);
       await new Promise((r) => setTimeout(r, 100));
