@@ -12,6 +12,11 @@ const singlePictureArticle =
 
 const placeholder = (page: Page) => page.locator('#start-placeholder');
 const home = (page: Page) => page.locator('page-home');
+/** Home's row of the article with a single picture. */
+const articleRow = (page: Page) =>
+  home(page)
+    .locator('post-row')
+    .filter({ has: page.getByText(singlePictureArticle, { exact: true }) });
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Holds the replies whose body names a key for its time, for ever, or fails them after 3 s. */
@@ -259,9 +264,7 @@ test('the detail screen’s blocks are seen, with their own replies, while a lat
   page,
 }) => {
   await page.goto('/');
-  const row = home(page)
-    .locator('post-row')
-    .filter({ has: page.getByText(singlePictureArticle, { exact: true }) });
+  const row = articleRow(page);
   await expect(row).toBeVisible();
   await holdReplies(page, { SinglePost: 6000 });
   await row.locator('.title').click();
@@ -337,10 +340,7 @@ test.describe('back pressed while a tapped post’s code is on its way: the post
 
   test('the browser’s back, on home', async ({ page }) => {
     await page.goto('/');
-    const title = home(page)
-      .locator('post-row')
-      .filter({ has: page.getByText(singlePictureArticle, { exact: true }) })
-      .locator('.title');
+    const title = articleRow(page).locator('.title');
     await expect(title).toBeVisible();
     const scripts = await holdScripts(page);
     await title.click();
@@ -398,10 +398,7 @@ test.describe('a tapped screen whose code is late', () => {
     page,
   }) => {
     await page.goto('/');
-    const title = home(page)
-      .locator('post-row')
-      .filter({ has: page.getByText(singlePictureArticle, { exact: true }) })
-      .locator('.title');
+    const title = articleRow(page).locator('.title');
     await expect(title).toBeVisible();
     const scripts = await holdScripts(page);
     await title.click();
@@ -536,9 +533,7 @@ test('the main flows with every reply two to three seconds late', async ({ page 
   await expect(home(page).locator('ion-badge')).not.toBeEmpty({ timeout: 15_000 });
 
   // A headline: the article, its comments and related posts; back to home as it was.
-  const row = home(page)
-    .locator('post-row')
-    .filter({ has: page.getByText(singlePictureArticle, { exact: true }) });
+  const row = articleRow(page);
   await row.locator('.title').click();
   const article = visiblePage(page);
   await expect(article).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
