@@ -14,7 +14,7 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { type Virtualizer, injectVirtualizer, observeElementRect } from '@tanstack/angular-virtual';
+import { type Virtualizer, injectVirtualizer } from '@tanstack/angular-virtual';
 import { type Post, asList } from '../../shared/protocol';
 import { leaveTurn, waitTurn } from '../../shared/scheduling/turns';
 import { type PostHost } from './post-host';
@@ -28,6 +28,12 @@ import { PostRowComponent } from './post-row.component';
 export const wholeListRows = 40;
 /** A row's height before it is measured: one line of title and the meta line. */
 const estimatedRowHeight = 97;
+/**
+ * The viewport a list assumes until its scroller is measured: the screen's height, which the
+ * viewport never exceeds, read without the layout that the window's own height would force
+ * on a screen still being built.
+ */
+const firstRect = { width: 0, height: screen.height || 1000 };
 /** Rows kept beyond each edge of the viewport, so a fast swipe finds them drawn. */
 const overscanRows = 8;
 /**
@@ -48,15 +54,22 @@ function keptHeight(
 /**
  * The scroller's size as it changes, but never an empty one: a scroller that is not laid out
  * has no size, and its list keeps the rows it showed (or the first screenful) rather than
- * drawing none.
+ * drawing none. Read only when the browser reports a change, after its own layout: measured
+ * at once, the scroller of a screen just added made the browser lay the whole page out in
+ * script.
  */
 function keptViewport(
   list: Virtualizer<HTMLElement, Element>,
   report: (rect: { width: number; height: number }) => void,
 ): (() => void) | undefined {
-  return observeElementRect(list, (rect) => {
-    if (rect.height > 0) report(rect);
+  const scroller = list.scrollElement;
+  if (!scroller || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(() => {
+    const height = scroller.offsetHeight;
+    if (height > 0) report({ width: scroller.offsetWidth, height });
   });
+  observer.observe(scroller);
+  return () => observer.disconnect();
 }
 
 /**
@@ -125,7 +138,7 @@ export class WindowedPostListComponent {
     estimateSize: () => estimatedRowHeight,
     overscan: overscanRows,
     // Until the scroller is found and measured, the first screenful is drawn with the reply.
-    initialRect: { width: 0, height: window.innerHeight },
+    initialRect: firstRect,
     scrollMargin: this.margin(),
     measureElement: keptHeight,
     observeElementRect: keptViewport,
