@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  RendererFactory2,
   type Type,
   afterNextRender,
   computed,
@@ -31,6 +32,7 @@ import { yieldToPage } from '../shared/scheduling/yield-to-page';
 import { whenIdle } from '../shared/scheduling/when-idle';
 import { fetchedAgain } from '../shared/fetch-again';
 import { screenProgress } from '../providers/screen-progress';
+import { addComponentStyles } from './component-styles';
 import type { MenuEntriesComponent, MenuHost } from './menu-entries.component';
 
 const menuEntriesCode = fetchedAgain(
@@ -56,6 +58,7 @@ export class MyApp implements MenuHost {
   private readonly native = inject(NativePlatform);
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
   private readonly destroyRef = inject(DestroyRef);
+  private readonly renderers = inject(RendererFactory2);
 
   readonly rootPage: ScreenName = 'HomePage';
   readonly loggedin = signal(false);
@@ -108,7 +111,9 @@ export class MyApp implements MenuHost {
   }
 
   openCategoryPage(id: Id, name: string): void {
-    void this.navigation.push('CategoryPage', { id, name });
+    // In the next task: the menu starts closing first, and the screen is not built in the tap's
+    // task, which would hold the menu's first frame back by the whole of its building.
+    void yieldToPage().then(() => this.navigation.push('CategoryPage', { id, name }));
   }
 
   profile(): void {
@@ -127,6 +132,18 @@ export class MyApp implements MenuHost {
 
   contact(): void {
     void this.native.openBrowser(contactUrl).catch(() => undefined);
+  }
+
+  /**
+   * The menu opens: its entries are fetched if they have not come, and so is the category
+   * screen's code with its styles, so that a tapped category waits for no round trip per chunk
+   * and restyles the page once.
+   */
+  menuOpening(): void {
+    void this.loadMenuEntries(true);
+    void this.navigation
+      .prefetch('CategoryPage')
+      .then((screen) => screen && addComponentStyles(this.renderers, screen));
   }
 
   /**

@@ -112,6 +112,18 @@ export class Navigation {
     return (await this.stack?.canGoBack()) ?? false;
   }
 
+  /**
+   * Fetches a named screen's code ahead of its first opening; gives its class, or nothing when
+   * the code did not come (the opening asks for it again, and tells of the connection then).
+   */
+  async prefetch(name: ScreenName): Promise<Type<unknown> | undefined> {
+    try {
+      return await this.entry(name).load();
+    } catch {
+      return undefined;
+    }
+  }
+
   bySegment(segment: string): NamedScreen | undefined {
     return this.named.find((s) => s.segment === segment);
   }
