@@ -176,6 +176,9 @@ describe('MyApp', () => {
     entry('<b>Life</b>').click();
     entry('Sport').click();
     expect(log.filter((l) => l === 'close menu')).toHaveLength(2);
+    // The screen is built in the task after the tap, once the menu has started closing.
+    expect(nav.calls).toEqual([]);
+    await new Promise((next) => setTimeout(next, 0));
     expect(nav.calls).toEqual([
       { op: 'push', screen: 'CategoryPage', params: { id: '9', name: '<b>Life</b>' } },
       { op: 'push', screen: 'CategoryPage', params: { id: 3, name: 'Sport' } },
