@@ -58,6 +58,28 @@ test('a category entry closes the menu and pushes the category screen; back show
   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
 });
 
+test('the open menu holds the screen beside it still: a swipe there scrolls nothing, a tap there only closes the menu', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(visiblePage(page).locator('post-row').first()).toBeVisible();
+  await openMenu(page);
+  const scroller = visiblePage(page).locator('ion-content');
+  const scrolled = () =>
+    scroller.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+  const viewport = page.viewportSize()!;
+  const beside = { x: viewport.width - 20, y: viewport.height / 2 };
+  await page.mouse.move(beside.x, beside.y);
+  await page.mouse.wheel(0, 600);
+  await page.waitForTimeout(300);
+  expect(await scrolled()).toBe(0);
+  await page.mouse.click(beside.x, beside.y);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await page.waitForTimeout(300);
+  await expect(stack(page)).toHaveCount(1);
+  expect(await scrolled()).toBe(0);
+});
+
 test("the browser's back pops the stack, in step with the back control and with make root", async ({
   page,
 }) => {
