@@ -97,16 +97,21 @@ test('on a first visit, a headline tapped once the connection is gone shows the 
 });
 
 test.describe('a start whose code did not come', () => {
+  /** The addresses of the scripts the page itself names: the first script and its hints. */
+  async function scriptsOfPage(page: Page, baseURL: string): Promise<Set<string>> {
+    const html = await (await page.request.get('/')).text();
+    return new Set(
+      [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => new URL(m[1]!, baseURL).href),
+    );
+  }
+
   test.use({ serviceWorkers: 'block' });
 
   test('goes on by itself: the first script fetched after the page’s own failed once', async ({
     page,
     baseURL,
   }) => {
-    const html = await (await page.request.get('/')).text();
-    const pageScripts = new Set(
-      [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => new URL(m[1]!, baseURL).href),
-    );
+    const pageScripts = await scriptsOfPage(page, baseURL!);
     const failed: string[] = [];
     await page.route('**/*.js', (route) => {
       const url = route.request().url();
@@ -169,10 +174,7 @@ test.describe('a start whose code did not come', () => {
     context,
     baseURL,
   }) => {
-    const html = await (await page.request.get('/')).text();
-    const pageScripts = new Set(
-      [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => new URL(m[1]!, baseURL).href),
-    );
+    const pageScripts = await scriptsOfPage(page, baseURL!);
     let cut = true;
     await page.route('**/*.js', (route) =>
       cut && !pageScripts.has(route.request().url())
