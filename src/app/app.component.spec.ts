@@ -112,7 +112,7 @@ describe('MyApp', () => {
   it('hides the splash even when showing the status bar fails', async () => {
     statusBarFails = true;
     try {
-      start();
+      await start();
       await settle();
       expect(log).toEqual(['ready', 'status bar', 'splash']);
     } finally {
