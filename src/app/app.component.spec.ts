@@ -28,7 +28,7 @@ class FakeNativePlatform {
     log.push('splash');
     return Promise.resolve();
   });
-  openBrowser = vi.fn((url: string) => {
+  openExternal = vi.fn((url: string) => {
     log.push('browser ' + url);
     return Promise.resolve();
   });
