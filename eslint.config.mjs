@@ -89,6 +89,26 @@ export default tseslint.config(
     },
   },
   {
+    // A screen opens another by its name in the table of screens, never by importing it, and
+    // nothing of the screens reaches up into the app's frame.
+    files: ['src/pages/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/*'], message: 'The screens do not import the app.' },
+            {
+              group: ['**/*.page'],
+              message: 'A screen is opened by its name (src/app/screens.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

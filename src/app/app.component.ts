@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  RendererFactory2,
   type Type,
   afterNextRender,
   computed,
@@ -22,7 +21,8 @@ import { handPlaceholderToApp, removePlaceholder } from '../early/placeholder';
 import { ApiProvider } from '../providers/api';
 import { Events } from '../providers/events';
 import { FocusPlace } from '../providers/focus-place';
-import { type NavStack, Navigation, type ScreenName } from '../providers/nav';
+import { type NavStack, Navigation } from '../providers/nav';
+import { type LinkedScreen } from '../shared/screen-links';
 import { type Category, type Id, asList, category } from '../shared/protocol';
 import { Session } from '../providers/session';
 import { aboutUrl, contactUrl } from '../shared/site';
@@ -32,7 +32,6 @@ import { yieldToPage } from '../shared/scheduling/yield-to-page';
 import { whenIdle } from '../shared/scheduling/when-idle';
 import { fetchedAgain } from '../shared/fetch-again';
 import { screenProgress } from '../providers/screen-progress';
-import { addComponentStyles } from './component-styles';
 import type { MenuEntriesComponent, MenuHost } from './menu-entries.component';
 
 const menuEntriesCode = fetchedAgain(
@@ -61,9 +60,8 @@ export class MyApp implements MenuHost {
   private readonly native = inject(NativePlatform);
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
   private readonly destroyRef = inject(DestroyRef);
-  private readonly renderers = inject(RendererFactory2);
 
-  readonly rootPage: ScreenName = 'HomePage';
+  readonly rootPage: LinkedScreen = 'HomePage';
   readonly loggedin = signal(false);
   /** The one category reply of the run; no value until it arrives. */
   readonly category = signal<unknown>(undefined);
@@ -144,9 +142,7 @@ export class MyApp implements MenuHost {
    */
   menuOpening(): void {
     void this.loadMenuEntries(true);
-    void this.navigation
-      .prefetch('CategoryPage')
-      .then((screen) => screen && addComponentStyles(this.renderers, screen));
+    void this.navigation.prefetch('CategoryPage');
   }
 
   /**
@@ -239,7 +235,7 @@ export class MyApp implements MenuHost {
    * The screen a link such as "#/login" names. The link is taken off the address once
    * followed, so a reload or a later trip through history does not open it again.
    */
-  private takeLink(): ScreenName | undefined {
+  private takeLink(): LinkedScreen | undefined {
     const linked = this.navigation.linked(location.hash);
     if (linked) history.replaceState(history.state, '', location.pathname + location.search);
     return linked;

@@ -1,10 +1,11 @@
-import { type Type, reflectComponentType } from '@angular/core';
+import { Component, type Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { namedScreens } from '../app/screens';
 import { ShowAlertPopupsProvider } from './alerts';
 import { ApiProvider } from './api';
 import { NAMED_SCREENS, type NavStack, Navigation, type ScreenName } from './nav';
 import { connectionAlertText } from '../shared/connection-alert';
+import { screenSegments } from '../shared/screen-links';
 
 /** Every link segment, the screen it opens, and that screen's element. */
 const links: [string, ScreenName, string][] = [
@@ -48,14 +49,16 @@ function navigation(screens = namedScreens) {
 
 describe('Navigation over the named screens', () => {
   it('the table holds exactly these link segments', () => {
-    expect(namedScreens.map((s) => [s.segment, s.name])).toEqual(links.map(([l, n]) => [l, n]));
+    expect(Object.entries(screenSegments).map(([n, s]) => [s, n])).toEqual(
+      links.map(([l, n]) => [l, n]),
+    );
   });
 
   it.each(links)('"#/%s" names %s, whose loader gives <%s>', async (segment, screen, element) => {
     const nav = navigation();
     expect(nav.linked(`#/${segment}`)).toBe(screen);
     expect(nav.linked(`#/${segment}?x=1`)).toBe(screen);
-    const loaded = await nav.bySegment(segment)!.load();
+    const loaded = await namedScreens.find((s) => s.name === screen)!.load();
     expect(reflectComponentType(loaded)?.selector).toBe(element);
   });
 
@@ -65,9 +68,7 @@ describe('Navigation over the named screens', () => {
   );
 
   it('a push takes the focus off the screen it covers', async () => {
-    const nav = navigation([
-      { name: 'LoginPage', segment: 'login', load: () => Promise.resolve(class {}) },
-    ]);
+    const nav = navigation([{ name: 'LoginPage', load: () => Promise.resolve(class {}) }]);
     document.body.innerHTML = '<button>row</button>';
     const row = document.querySelector('button')!;
     row.focus();
@@ -97,7 +98,6 @@ describe('Navigation over the named screens', () => {
     const nav = navigation([
       {
         name: 'LoginPage',
-        segment: 'login',
         load: () => (log.push('load'), Promise.resolve(Screen)),
       },
     ]);
@@ -113,6 +113,35 @@ describe('Navigation over the named screens', () => {
       'root Screen undefined',
       'pop',
     ]);
+  });
+
+  it("a prefetch brings a screen's code and its styles before it is opened; code that does not come is asked for again at the opening", async () => {
+    @Component({
+      selector: 'test-prefetched',
+      template: '',
+      styles: '.prefetched-mark { top: 0; }',
+    })
+    class Prefetched {}
+    const styled = () =>
+      [...document.head.querySelectorAll('style')].some((s) =>
+        s.textContent?.includes('prefetched-mark'),
+      );
+    let tries = 0;
+    const nav = navigation([
+      {
+        name: 'LoginPage',
+        load: () =>
+          ++tries === 1 ? Promise.reject(new TypeError('offline')) : Promise.resolve(Prefetched),
+      },
+    ]);
+    const log: string[] = [];
+    nav.attach(recordingStack(log));
+    await expect(nav.prefetch('LoginPage')).resolves.toBeUndefined();
+    expect(styled()).toBe(false);
+    await expect(nav.prefetch('LoginPage')).resolves.toBe(Prefetched);
+    expect(styled()).toBe(true);
+    await nav.push('LoginPage');
+    expect([tries, log]).toEqual([3, ['push Prefetched undefined']]);
   });
 
   it('before a stack is attached nothing fails and nothing can go back', async () => {

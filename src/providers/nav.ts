@@ -1,15 +1,23 @@
-import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, RendererFactory2, type Type, inject } from '@angular/core';
 import { ApiProvider } from './api';
-import { linkedSegment } from '../shared/links';
 import { screenProgress } from './screen-progress';
+import { addComponentStyles } from './screen-styles';
 import { fetchedWhenPossible } from '../shared/fetch-again';
-import type { ScreenName } from '../shared/screen-links';
+import { whenIdle } from '../shared/scheduling/when-idle';
+import { type LinkedScreen, linkedScreen } from '../shared/screen-links';
 
-export type { ScreenName };
+/** Every screen of the app, by the name of its class. */
+export type ScreenName =
+  | LinkedScreen
+  | 'ArticlePage'
+  | 'FavPage'
+  | 'SearchPage'
+  | 'SignupPage'
+  | 'SubcatPage'
+  | 'VideoPage';
 
 export interface NamedScreen {
   name: ScreenName;
-  segment: string;
   /** Loaded on first use. */
   load: () => Promise<Type<unknown>>;
 }
@@ -17,8 +25,8 @@ export interface NamedScreen {
 export const NAMED_SCREENS = new InjectionToken<readonly NamedScreen[]>('named screens');
 
 /**
- * A screen is opened by its class, by its name for the named screens, or by the load of its
- * code (a screen that comes in its own chunk).
+ * A screen is opened by its name; its class or the load of its code are for what is not in
+ * the table of screens (tests).
  */
 export type Screen = Type<unknown> | ScreenName | Promise<Type<unknown>>;
 
@@ -48,6 +56,7 @@ export interface NavStack {
 export class Navigation {
   private readonly named = inject(NAMED_SCREENS);
   private readonly api = inject(ApiProvider);
+  private readonly renderers = inject(RendererFactory2);
   private stack?: NavStack;
   private beforePush?: BeforePush;
   /** What drops each push whose screen's code is still on its way. */
@@ -113,25 +122,32 @@ export class Navigation {
   }
 
   /**
-   * Fetches a named screen's code ahead of its first opening; gives its class, or nothing when
-   * the code did not come (the opening asks for it again, and tells of the connection then).
+   * Fetches a screen's code ahead of its first opening and adds its styles to the page, so
+   * that the opening neither waits for the code nor restyles the page part by part. Gives its
+   * class, or nothing when the code did not come (the opening asks for it again, and tells of
+   * the connection then).
    */
   async prefetch(name: ScreenName): Promise<Type<unknown> | undefined> {
+    let screen: Type<unknown>;
     try {
-      return await this.entry(name).load();
+      screen = await this.entry(name).load();
     } catch {
       return undefined;
     }
+    addComponentStyles(this.renderers, screen);
+    return screen;
   }
 
-  bySegment(segment: string): NamedScreen | undefined {
-    return this.named.find((s) => s.segment === segment);
+  /** Prefetches, once the page is idle, the screens a screen is likely to open next. */
+  prefetchWhenIdle(...names: ScreenName[]): void {
+    whenIdle(() => {
+      for (const name of names) void this.prefetch(name);
+    });
   }
 
-  /** The named screen a link such as "#/login" names, if any. */
-  linked(hash: string): ScreenName | undefined {
-    const segment = linkedSegment(hash);
-    return segment === undefined ? undefined : this.bySegment(segment)?.name;
+  /** The screen a link such as "#/login" opens, if any. */
+  linked(hash: string): LinkedScreen | undefined {
+    return linkedScreen(hash);
   }
 
   /**

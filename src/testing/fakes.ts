@@ -3,16 +3,10 @@
 // Events are kept: alerts land in FakeNotices, "user:login" is delivered as in the app.
 import { Injectable, type Provider, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { namedScreens } from '../app/screens';
 import { ApiProvider, failureList } from '../providers/api';
 import { ShowAlertPopupsProvider } from '../providers/alerts';
-import {
-  type NamedScreen,
-  type NavParams,
-  Navigation,
-  type Screen,
-  type ScreenName,
-} from '../providers/nav';
+import { type NavParams, Navigation, type Screen, type ScreenName } from '../providers/nav';
+import { type LinkedScreen, linkedScreen } from '../shared/screen-links';
 import {
   type LoadingOverlay,
   Notices,
@@ -139,14 +133,21 @@ export class FakeNavigation {
     return pending;
   }
 
-  bySegment(segment: string): NamedScreen | undefined {
-    return namedScreens.find((s) => s.segment === segment);
+  /** The screens asked for ahead of their opening, in order. */
+  readonly prefetched: ScreenName[] = [];
+
+  prefetch(name: ScreenName): Promise<undefined> {
+    this.prefetched.push(name);
+    return Promise.resolve(undefined);
   }
 
-  /** The named screen of a link such as "#/login", from the app's own table. */
-  linked(hash: string): ScreenName | undefined {
-    const match = /^#\/([^/?#]+)/.exec(hash);
-    return match ? this.bySegment(match[1])?.name : undefined;
+  prefetchWhenIdle(...names: ScreenName[]): void {
+    this.prefetched.push(...names);
+  }
+
+  /** The screen of a link such as "#/login", from the app's own links. */
+  linked(hash: string): LinkedScreen | undefined {
+    return linkedScreen(hash);
   }
 
   last(): NavCall | undefined {

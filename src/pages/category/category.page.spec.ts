@@ -2,8 +2,6 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { failureList } from '../../providers/api';
 import { completable } from '../../testing/completable';
 import { render } from '../../testing/render';
-import { SearchPage } from '../search/search.page';
-import { SubcatPage } from '../subcat/subcat.page';
 import { CategoryPage } from './category.page';
 
 const post = (id: number) => ({ id, category_id: 3, title: `Post ${id}`, post_type: 'article' });
@@ -92,8 +90,8 @@ describe('CategoryPage', () => {
     el.querySelector<HTMLElement>('.strip ion-button')!.click();
     el.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
     expect(nav.calls).toEqual([
-      { op: 'push', screen: SubcatPage, params: { id: '12', name: 'Football' } },
-      { op: 'push', screen: SearchPage, params: undefined },
+      { op: 'push', screen: 'SubcatPage', params: { id: '12', name: 'Football' } },
+      { op: 'push', screen: 'SearchPage', params: undefined },
     ]);
   });
 

@@ -35,8 +35,6 @@ import {
 import { PostHostScreen } from '../posts/post-host-screen';
 import { WindowedPostListComponent } from '../posts/windowed-post-list.component';
 import { afterPull } from '../posts/after-pull';
-import { SearchPage } from '../search/search.page';
-import { SubcatPage } from '../subcat/subcat.page';
 
 @Component({
   selector: 'page-category',
@@ -86,6 +84,8 @@ export class CategoryPage extends PostHostScreen implements OnInit {
   ngOnInit(): void {
     this.loadcategory();
     this.loadtags();
+    // They came with this screen's code once: a tap on them should not wait for theirs.
+    this.nav.prefetchWhenIdle('SubcatPage', 'SearchPage');
   }
 
   loadcategory(): void {
@@ -109,11 +109,11 @@ export class CategoryPage extends PostHostScreen implements OnInit {
   }
 
   sub(id: Id, name: string): void {
-    void this.nav.push(SubcatPage, { id, name });
+    void this.nav.push('SubcatPage', { id, name });
   }
 
   searchvideos(): void {
-    void this.nav.push(SearchPage);
+    void this.nav.push('SearchPage');
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {

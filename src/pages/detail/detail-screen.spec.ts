@@ -431,8 +431,8 @@ describe.each(screens)('the detail family on $name', (screen) => {
       page.playvideo(7, '8');
       await vi.dynamicImportSettled();
       expect(nav.calls).toEqual([
-        { op: 'push', screen: ArticlePage, params: { id: '5', category_id: 6 } },
-        { op: 'push', screen: VideoPage, params: { id: 7, category_id: '8' } },
+        { op: 'push', screen: 'ArticlePage', params: { id: '5', category_id: 6 } },
+        { op: 'push', screen: 'VideoPage', params: { id: 7, category_id: '8' } },
       ]);
     });
   });

@@ -2,7 +2,6 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { failureList } from '../../providers/api';
 import { completable } from '../../testing/completable';
 import { render } from '../../testing/render';
-import { SearchPage } from '../search/search.page';
 import { FavPage } from './fav.page';
 
 const entry = (RID: number | string, title = 'A saved post with a long title') => ({
@@ -24,7 +23,7 @@ describe('FavPage', () => {
     const { el, nav } = open('9');
     expect(el.querySelector('ion-title')?.textContent).toBe(' Your Added List ');
     el.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
-    expect(nav.calls).toEqual([{ op: 'push', screen: SearchPage, params: undefined }]);
+    expect(nav.calls).toEqual([{ op: 'push', screen: 'SearchPage', params: undefined }]);
   });
 
   it.each([

@@ -29,7 +29,6 @@ import { Session } from '../../providers/session';
 import { type ReadingListHost } from '../posts/post-host';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { ReadingRowComponent } from '../posts/reading-row.component';
-import { SearchPage } from '../search/search.page';
 import { afterPull } from '../posts/after-pull';
 
 @Component({
@@ -76,6 +75,7 @@ export class FavPage extends PostHostScreen implements OnInit, ReadingListHost {
   ngOnInit(): void {
     this.loggedin.set(this.session.signedIn());
     this.loadfav();
+    this.nav.prefetchWhenIdle('SearchPage');
   }
 
   rows(): readonly Post[] {
@@ -112,7 +112,7 @@ export class FavPage extends PostHostScreen implements OnInit, ReadingListHost {
   }
 
   searchvideos(): void {
-    void this.nav.push(SearchPage);
+    void this.nav.push('SearchPage');
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {

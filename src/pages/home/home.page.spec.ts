@@ -5,11 +5,7 @@ import { type Post } from '../../shared/protocol';
 import { siteUrl } from '../../shared/site';
 import { type FakeApi, fakes, provideFakes, settle } from '../../testing/fakes';
 import { runLaterTasks } from '../../testing/render';
-import { ArticlePage } from '../article/article.page';
-import { FavPage } from '../fav/fav.page';
 import { firstSlice, laterSlice } from '../posts/progressive';
-import { SearchPage } from '../search/search.page';
-import { VideoPage } from '../video/video.page';
 import { HomePage } from './home.page';
 import { SwiperLoader } from '../posts/swiper-loader';
 
@@ -176,8 +172,8 @@ describe('HomePage loading', () => {
 
 describe('HomePage slides', () => {
   it.each([
-    { type: 'article', src: siteUrl + '/uploads/slider/1.jpg', screen: ArticlePage },
-    { type: 'video', src: 'https://media.example/1.jpg', screen: VideoPage },
+    { type: 'article', src: siteUrl + '/uploads/slider/1.jpg', screen: 'ArticlePage' },
+    { type: 'video', src: 'https://media.example/1.jpg', screen: 'VideoPage' },
   ])('shows a $type slide picture that opens its own screen', async ({ type, src, screen }) => {
     const { api, nav, fixture, el } = create();
     await api.reply('GetData', 'FeatureSlider', posts(1, type));
@@ -262,20 +258,20 @@ describe('HomePage controls', () => {
     {
       name: 'search',
       act: (p: HomePage) => p.searchvideos(),
-      screen: SearchPage,
+      screen: 'SearchPage',
       params: undefined,
     },
-    { name: 'reading list', act: (p: HomePage) => p.fav(), screen: FavPage, params: undefined },
+    { name: 'reading list', act: (p: HomePage) => p.fav(), screen: 'FavPage', params: undefined },
     {
       name: 'a text post',
       act: (p: HomePage) => p.article1('5', 9),
-      screen: ArticlePage,
+      screen: 'ArticlePage',
       params: { id: '5', category_id: 9 },
     },
     {
       name: 'a video post',
       act: (p: HomePage) => p.playvideo(6, '1'),
-      screen: VideoPage,
+      screen: 'VideoPage',
       params: { id: 6, category_id: '1' },
     },
   ])('opens the $name screen', async ({ act, screen, params }) => {

@@ -4,9 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
-  RendererFactory2,
   type OnInit,
-  type Type,
   afterRenderEffect,
   inject,
   signal,
@@ -26,7 +24,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { fetchedAgain } from '../../shared/fetch-again';
 import { inLaterTasks } from '../../shared/scheduling/yield-to-page';
 import { dropEarlyReplies } from '../../early/early-replies';
 import { removePlaceholder, uncoverHeader } from '../../early/placeholder';
@@ -45,8 +42,6 @@ import { Session } from '../../providers/session';
 import { PostListComponent } from '../posts/post-list.component';
 import { afterPull, type PullEvent } from '../posts/after-pull';
 import { PostHostScreen } from '../posts/post-host-screen';
-import { prefetchDetailScreens } from '../posts/post-openers';
-import { whenIdle } from '../../shared/scheduling/when-idle';
 import { BannerSliderComponent } from './banner-slider.component';
 
 export type Segment = 'puppies' | 'Breaking' | 'Latest';
@@ -68,15 +63,6 @@ export const refreshDelayMs = 2000;
 
 /** Whether a home screen was built already: the early replies are the first one's only. */
 let homeBuilt = false;
-
-const searchPage: () => Promise<Type<unknown>> = fetchedAgain(
-  () => import('../search/search.page'),
-  (m) => m.SearchPage,
-);
-const favPage: () => Promise<Type<unknown>> = fetchedAgain(
-  () => import('../fav/fav.page'),
-  (m) => m.FavPage,
-);
 
 @Component({
   selector: 'page-home',
@@ -176,7 +162,7 @@ export class HomePage extends PostHostScreen implements OnInit {
       // the router behind it: made now, in a task of its own, it is not part of the first tap.
       setTimeout(() => injector.get(NavController));
       // A tap on a post should not wait for its screen's code and styles.
-      whenIdle(() => prefetchDetailScreens(injector.get(RendererFactory2)));
+      this.nav.prefetchWhenIdle('ArticlePage', 'VideoPage');
     });
   }
 
@@ -240,12 +226,11 @@ export class HomePage extends PostHostScreen implements OnInit {
     if (value === 'puppies' || value === 'Breaking' || value === 'Latest') this.pet.set(value);
   }
 
-  // The load goes to the push as it is: code that cannot be fetched gives the connection alert there.
   searchvideos(): Promise<void> {
-    return this.nav.push(searchPage());
+    return this.nav.push('SearchPage');
   }
 
   fav(): Promise<void> {
-    return this.nav.push(favPage());
+    return this.nav.push('FavPage');
   }
 }

@@ -1,6 +1,5 @@
 import { render } from '../../testing/render';
 import { typeInto } from '../../testing/fields';
-import { SignupPage } from '../signup/signup.page';
 import { LoginPage } from './login.page';
 import { connectionAlertText } from '../../shared/connection-alert';
 
@@ -146,7 +145,7 @@ describe('LoginPage', () => {
     page.gotosignup();
     page.forget();
     expect(nav.calls.map((c) => [c.op, c.screen])).toEqual([
-      ['setRoot', SignupPage],
+      ['setRoot', 'SignupPage'],
       ['setRoot', 'ForgetPage'],
     ]);
   });

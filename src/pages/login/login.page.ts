@@ -9,7 +9,6 @@ import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
 import { type LoginDetails, login, loginData } from '../../shared/protocol';
 import { Session } from '../../providers/session';
-import { SignupPage } from '../signup/signup.page';
 import { asText, firstMissing } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
 import { Sending } from '../account/sending';
@@ -40,6 +39,7 @@ export class LoginPage {
 
   constructor() {
     inject(Events).publish('user:login');
+    this.navigation.prefetchWhenIdle('SignupPage');
   }
 
   dologin(username: string | undefined, password: string | undefined): void {
@@ -88,7 +88,7 @@ export class LoginPage {
   }
 
   gotosignup(): void {
-    void this.navigation.setRoot(SignupPage);
+    void this.navigation.setRoot('SignupPage');
   }
 
   forget(): void {

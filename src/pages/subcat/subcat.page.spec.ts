@@ -2,7 +2,6 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { failureList } from '../../providers/api';
 import { completable } from '../../testing/completable';
 import { render } from '../../testing/render';
-import { SearchPage } from '../search/search.page';
 import { SubcatPage } from './subcat.page';
 
 const posts = (n: number) =>
@@ -81,6 +80,6 @@ describe('SubcatPage', () => {
   it('the search button pushes SearchPage', () => {
     const { el, nav } = open();
     el.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
-    expect(nav.calls).toEqual([{ op: 'push', screen: SearchPage, params: undefined }]);
+    expect(nav.calls).toEqual([{ op: 'push', screen: 'SearchPage', params: undefined }]);
   });
 });

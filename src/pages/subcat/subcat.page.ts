@@ -25,7 +25,6 @@ import { type Id, subCategoryPost } from '../../shared/protocol';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { WindowedPostListComponent } from '../posts/windowed-post-list.component';
 import { afterPull } from '../posts/after-pull';
-import { SearchPage } from '../search/search.page';
 
 @Component({
   selector: 'page-subcat',
@@ -63,6 +62,7 @@ export class SubcatPage extends PostHostScreen implements OnInit {
 
   ngOnInit(): void {
     this.loadsubcategory();
+    this.nav.prefetchWhenIdle('SearchPage');
   }
 
   loadsubcategory(): void {
@@ -75,7 +75,7 @@ export class SubcatPage extends PostHostScreen implements OnInit {
   }
 
   searchvideos(): void {
-    void this.nav.push(SearchPage);
+    void this.nav.push('SearchPage');
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {

@@ -1,6 +1,6 @@
 import { Component, RendererFactory2, ViewEncapsulation } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { addComponentStyles } from './component-styles';
+import { addComponentStyles } from './screen-styles';
 
 @Component({ selector: 'test-inner', template: 'inner', styles: '.inner-mark { color: red; }' })
 class InnerComponent {}
