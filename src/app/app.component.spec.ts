@@ -1,95 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { failureList } from '../providers/api';
-import { Events } from '../providers/events';
 import { siteUrl } from '../shared/site';
-import { textOf } from '../testing/dom';
-import { fakes, provideFakes, settle } from '../testing/fakes';
-import { MyApp } from './app.component';
-import { NativePlatform } from './native';
-
-/** What the root component did with the platform and the menu, in order. */
-let log: string[];
-/** Whether showing the status bar fails, as it can on a phone. */
-let statusBarFails = false;
-
-class FakeNativePlatform {
-  backButton?: () => void;
-  ready = vi.fn(() => {
-    log.push('ready');
-    return Promise.resolve();
-  });
-  showStatusBar = vi.fn(() => {
-    log.push('status bar');
-    return statusBarFails ? Promise.reject(new Error('status bar')) : Promise.resolve();
-  });
-  hideSplash = vi.fn(() => {
-    log.push('splash');
-    return Promise.resolve();
-  });
-  openExternal = vi.fn((url: string) => {
-    log.push('browser ' + url);
-    return Promise.resolve();
-  });
-  onBackButton = vi.fn((handler: () => void) => (this.backButton = handler));
-  exitApp = vi.fn(() => {
-    log.push('exit');
-    return Promise.resolve();
-  });
-}
-
-class FakeMenu {
-  open = false;
-  close = vi.fn(() => {
-    log.push('close menu');
-    this.open = false;
-    return Promise.resolve(true);
-  });
-  isOpen = vi.fn(() => Promise.resolve(this.open));
-}
-
-async function start(stored: Record<string, string> = {}) {
-  log = [];
-  TestBed.configureTestingModule({
-    imports: [MyApp],
-    providers: [
-      provideIonicAngular({ useSetInputAPI: true }),
-      ...provideFakes(),
-      { provide: NativePlatform, useClass: FakeNativePlatform },
-      { provide: MenuController, useClass: FakeMenu },
-    ],
-  });
-  fakes().session.seed(stored);
-  await TestBed.compileComponents();
-  const fixture = TestBed.createComponent(MyApp);
-  fixture.detectChanges();
-  // The menu's entries are drawn once the page is idle; here at once.
-  await fixture.componentInstance.loadMenuEntries(false);
-  fixture.detectChanges();
-  // The root view is built in the task after the root component's first render.
-  await new Promise((resume) => setTimeout(resume, 0));
-  const el = fixture.nativeElement as HTMLElement;
-  const menuTexts = () => {
-    fixture.detectChanges();
-    return [...el.querySelectorAll('ion-menu ion-label')].map((l) => textOf(l));
-  };
-  const entry = (text: string) =>
-    (fixture.detectChanges(), [...el.querySelectorAll('ion-menu ion-item')]).find(
-      (i) => textOf(i).trim() === text,
-    ) as HTMLElement;
-  return {
-    fixture,
-    app: fixture.componentInstance,
-    el,
-    menuTexts,
-    entry,
-    native: TestBed.inject(NativePlatform) as unknown as FakeNativePlatform,
-    menu: TestBed.inject(MenuController) as unknown as FakeMenu,
-    events: TestBed.inject(Events),
-    ...fakes(),
-  };
-}
+import { failStatusBar, log, start } from '../testing/app-start';
+import { settle } from '../testing/fakes';
 
 const categories = [
   { id: 3, name: 'Sport' },
@@ -110,13 +23,13 @@ describe('MyApp', () => {
   });
 
   it('hides the splash even when showing the status bar fails', async () => {
-    statusBarFails = true;
+    failStatusBar(true);
     try {
       await start();
       await settle();
       expect(log).toEqual(['ready', 'status bar', 'splash']);
     } finally {
-      statusBarFails = false;
+      failStatusBar(false);
     }
   });
 
@@ -232,57 +145,5 @@ describe('MyApp', () => {
       'close menu',
       'browser ' + siteUrl + '/contact',
     ]);
-  });
-
-  it('the hardware back button closes an open menu, pops a screen, or leaves the app on the root', async () => {
-    const { native, nav, menu } = await start();
-    await settle();
-    nav.calls.length = 0;
-    log.length = 0;
-    menu.open = true;
-    native.backButton!();
-    await settle();
-    nav.backPossible = true;
-    native.backButton!();
-    await settle();
-    nav.backPossible = false;
-    native.backButton!();
-    await settle();
-    expect(nav.calls).toEqual([{ op: 'pop' }]);
-    expect(log).toEqual(['close menu', 'exit']);
-  });
-
-  it('the hardware back while a tapped screen is still loading drops it, and neither pops nor leaves', async () => {
-    const { native, nav } = await start();
-    await settle();
-    nav.calls.length = 0;
-    log.length = 0;
-    nav.pushPending = true;
-    native.backButton!();
-    await settle();
-    expect([nav.calls, log, nav.pushPending]).toEqual([[], [], false]);
-  });
-
-  it('a tap on a screen’s back control drops a screen still loading', async () => {
-    const { el, nav } = await start();
-    const back = document.createElement('ion-back-button');
-    el.querySelector('ion-nav')!.append(back);
-    nav.pushPending = true;
-    el.querySelector('ion-nav')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(nav.pushPending).toBe(true);
-    back.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(nav.pushPending).toBe(false);
-  });
-
-  it('a link such as "#/login" opens that screen as the root, at start-up and on hashchange', async () => {
-    history.replaceState(null, '', '/#/login');
-    const { nav } = await start();
-    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'LoginPage', params: undefined }]);
-    expect(location.hash).toBe('');
-    history.replaceState(null, '', '/#/category');
-    window.dispatchEvent(new HashChangeEvent('hashchange'));
-    history.replaceState(null, '', '/#/nothing');
-    window.dispatchEvent(new HashChangeEvent('hashchange'));
-    expect(nav.calls.map((c) => c.screen)).toEqual(['LoginPage', 'CategoryPage']);
   });
 });

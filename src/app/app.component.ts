@@ -16,28 +16,20 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { dropEarlyReplies } from '../early/early-replies';
-import { handPlaceholderToApp, removePlaceholder } from '../early/placeholder';
+import { appFramed } from '../early/start-hand-over';
 import { ApiProvider } from '../providers/api';
 import { Events } from '../providers/events';
-import { FocusPlace } from '../providers/focus-place';
-import { type NavStack, Navigation } from '../providers/nav';
+import { Navigation } from '../providers/nav';
 import { type LinkedScreen } from '../shared/screen-links';
 import { type Category, type Id, asList, category } from '../shared/protocol';
 import { Session } from '../providers/session';
 import { aboutUrl, contactUrl } from '../shared/site';
-import { HistorySync } from './history-sync';
-import { NativePlatform } from './native';
+import { RootStack } from './root-stack';
+import { NativePlatform, startNative } from './native';
 import { yieldToPage } from '../shared/scheduling/yield-to-page';
 import { whenIdle } from '../shared/scheduling/when-idle';
-import { fetchedAgain } from '../shared/fetch-again';
-import { screenProgress } from '../providers/screen-progress';
 import type { MenuEntriesComponent, MenuHost } from './menu-entries.component';
-
-const menuEntriesCode = fetchedAgain(
-  () => import('./menu-entries.component'),
-  (m) => m.MenuEntriesComponent,
-);
+import { fetchMenuEntries } from './menu-entries-code';
 
 /**
  * The root of the app: start-up, the side menu, the one navigation stack, logout. `MyApp` is
@@ -56,7 +48,7 @@ export class MyApp implements MenuHost {
   private readonly session = inject(Session);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
-  private readonly focusPlace = inject(FocusPlace);
+  private readonly rootStack = inject(RootStack);
   private readonly native = inject(NativePlatform);
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
   private readonly destroyRef = inject(DestroyRef);
@@ -67,35 +59,28 @@ export class MyApp implements MenuHost {
   readonly category = signal<unknown>(undefined);
   /** The menu's entries: a reply that is not a list shows none. */
   readonly categories = computed(() => asList<Category>(this.category()) ?? []);
-  nav?: NavStack;
   /** The menu entries' component, once its code has come. */
   readonly menuEntries = signal<Type<MenuEntriesComponent> | undefined>(undefined);
 
   constructor() {
     const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
-    this.initializeApp();
+    startNative(this.native);
     this.events.subscribe('user:login', () => this.loggedIn());
     void this.api.send(category()).then((reply) => this.category.set(reply));
     // The app's frame and the menu are drawn in one task, the home screen in the next.
     afterNextRender(() => {
       whenIdle(() => void this.loadMenuEntries(false));
-      // From now on, what the app draws over its screens is seen above the start-up placeholder.
       const app = host.querySelector('ion-app');
-      if (app) handPlaceholderToApp(app);
+      if (app) appFramed(app);
       void yieldToPage().then(() => {
-        // An app torn down before its next task (tests) builds nothing.
-        if (!this.destroyRef.destroyed) this.buildRoot();
+        // An app torn down before its next task (tests) builds nothing. The app's frame lives
+        // as long as the app; its teardown matters only in tests.
+        if (!this.destroyRef.destroyed)
+          this.destroyRef.onDestroy(
+            this.rootStack.wire(this.navRef().nativeElement as HTMLElement, this.rootPage),
+          );
       });
     });
-  }
-
-  /** The splash is hidden whatever the status bar did: nothing else would ever hide it. */
-  initializeApp(): void {
-    void this.native
-      .ready()
-      .then(() => this.native.showStatusBar().catch(() => undefined))
-      .then(() => this.native.hideSplash())
-      .catch(() => undefined);
   }
 
   loggedIn(): void {
@@ -151,93 +136,12 @@ export class MyApp implements MenuHost {
    */
   async loadMenuEntries(opened: boolean): Promise<void> {
     if (this.menuEntries()) return;
-    // An opened menu waiting for its entries shows the bar a tapped screen shows.
-    const loaded = opened ? screenProgress() : undefined;
-    try {
-      this.menuEntries.set(await menuEntriesCode());
-    } catch {
-      loaded?.();
-      if (opened) this.api.handleError(undefined);
-    } finally {
-      loaded?.();
-    }
+    const entries = await fetchMenuEntries(opened, this.api);
+    if (entries) this.menuEntries.set(entries);
   }
 
   /** Every menu entry closes the menu before it runs. */
   closeMenu(): void {
     void this.menu.close();
-  }
-
-  /** Android's back button: like the back control, and on the root it leaves the app. */
-  async hardwareBack(): Promise<void> {
-    if (await this.menu.isOpen()) {
-      await this.menu.close();
-    } else if (this.navigation.dropPendingPushes()) {
-      // The screen still loading is not opened; the one shown stays.
-    } else if (await this.navigation.canGoBack()) {
-      await this.navigation.pop();
-    } else {
-      await this.native.exitApp();
-    }
-  }
-
-  private buildRoot(): void {
-    const stackEl = this.navRef().nativeElement as HTMLElement;
-    const stack = stackEl as unknown as NavStack;
-    this.nav = stack;
-    const historySync = new HistorySync(stack);
-    // A back while a tapped screen is still loading is the reader changing their mind.
-    historySync.readerMoved = () => void this.navigation.dropPendingPushes();
-    this.navigation.attach(stack, () => historySync.willPush());
-    const stopHistory = historySync.start();
-    const root = this.takeLink() ?? this.rootPage;
-    // The start-up placeholder and the early replies stand for the first home only: another first
-    // screen takes them away at once, and so does any later change of the stack.
-    const endStart = () => {
-      removePlaceholder();
-      dropEarlyReplies();
-    };
-    if (root !== 'HomePage') endStart();
-    void this.navigation.setRoot(root).then(() => {
-      stackEl.addEventListener('ionNavWillChange', endStart, { once: true });
-    });
-    const onHashchange = () => {
-      const linked = this.takeLink();
-      if (!linked) return;
-      endStart();
-      this.closeMenu();
-      void this.navigation.setRoot(linked);
-    };
-    window.addEventListener('hashchange', onHashchange);
-    // The back control of a screen left while a screen tapped on it is still loading: that one
-    // is not opened over the screen below either.
-    const onBackControl = (event: Event) => {
-      if (event.target instanceof Element && event.target.closest('ion-back-button'))
-        this.navigation.dropPendingPushes();
-    };
-    stackEl.addEventListener('click', onBackControl, true);
-    this.native.onBackButton(() => void this.hardwareBack());
-    const stopFocus = this.focusPlace.watch(
-      stackEl,
-      stackEl.closest('ion-app')?.querySelector('ion-menu') ?? null,
-    );
-    // The app's frame lives as long as the app; this matters only where it is torn down (tests).
-    this.destroyRef.onDestroy(() => {
-      stopHistory();
-      stopFocus();
-      stackEl.removeEventListener('ionNavWillChange', endStart);
-      window.removeEventListener('hashchange', onHashchange);
-      stackEl.removeEventListener('click', onBackControl, true);
-    });
-  }
-
-  /**
-   * The screen a link such as "#/login" names. The link is taken off the address once
-   * followed, so a reload or a later trip through history does not open it again.
-   */
-  private takeLink(): LinkedScreen | undefined {
-    const linked = this.navigation.linked(location.hash);
-    if (linked) history.replaceState(history.state, '', location.pathname + location.search);
-    return linked;
   }
 }

@@ -38,3 +38,12 @@ export class NativePlatform {
     return App.exitApp();
   }
 }
+
+/** Starts the native side: the splash is hidden whatever the status bar did, as nothing else would ever hide it. */
+export function startNative(native: NativePlatform): void {
+  void native
+    .ready()
+    .then(() => native.showStatusBar().catch(() => undefined))
+    .then(() => native.hideSplash())
+    .catch(() => undefined);
+}

@@ -129,19 +129,15 @@ let pictured: () => void = () => undefined;
 /** Settles once the first slide's picture has loaded or failed, or once there is none to wait for. */
 export const firstScreenPictured: Promise<void> = new Promise((done) => (pictured = done));
 
-/** The longest the placeholder stays once the app is up: after it, home shows what it has. */
-export const placeholderBoundMs = 10000;
-
 /**
- * The app is up: the placeholder moves into the app's layer, above the screens but under all the
- * app draws over them (the menu, toasts, overlays, alerts), and leaves after the bound at the
- * latest.
+ * Moves the placeholder into the app's layer, above the screens but under all the app draws
+ * over them (the menu, toasts, overlays, alerts). Says whether there was one.
  */
-export function handPlaceholderToApp(app: Element): void {
+export function movePlaceholderInto(app: Element): boolean {
   const placeholder = document.getElementById(placeholderId);
-  if (!placeholder) return;
+  if (!placeholder) return false;
   app.append(placeholder);
-  setTimeout(removePlaceholder, placeholderBoundMs);
+  return true;
 }
 
 /** The app's header is drawn: the placeholder leaves the bar to it, its buttons seen and working. */

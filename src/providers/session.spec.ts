@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { storedReaderId } from '../early/reader-id';
 import { Session } from './session';
 
 const stored = (key: string) => localStorage.getItem('CapacitorStorage.' + key);
@@ -28,6 +29,16 @@ describe('Session', () => {
   ])('a stored userid of %s counts as signed in', async (_, value, signedIn) => {
     localStorage.setItem('CapacitorStorage.userid', value);
     expect((await loaded()).signedIn()).toBe(signedIn);
+  });
+
+  it('takes the reader id the start read: the store is not asked for it again', async () => {
+    localStorage.setItem('CapacitorStorage.userid', '12');
+    const getItem = vi.spyOn(Storage.prototype, 'getItem');
+    expect(storedReaderId()).toBe('12');
+    const session = await loaded();
+    expect(session.userId()).toBe('12');
+    expect(getItem.mock.calls.filter(([key]) => key === 'CapacitorStorage.userid')).toHaveLength(1);
+    getItem.mockRestore();
   });
 
   it('signed out: no userid, and the user id sent is null', async () => {

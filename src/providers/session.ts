@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { takeStoredReaderId } from '../early/reader-id';
 import { keyValueStore } from './key-value-store';
 
 export type SessionKey = 'userid' | 'fname' | 'email' | 'username';
@@ -15,7 +16,8 @@ export class Session {
 
   async load(): Promise<void> {
     for (const key of keys) {
-      const value = await this.store.get(key);
+      // The start read the reader id already, for its early requests.
+      const value = key === 'userid' ? await takeStoredReaderId() : await this.store.get(key);
       if (value !== null) this.values.set(key, value);
     }
   }

@@ -2,14 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
-  Injector,
   type OnInit,
-  afterRenderEffect,
   inject,
   signal,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,9 +20,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { inLaterTasks } from '../../shared/scheduling/yield-to-page';
-import { dropEarlyReplies } from '../../early/early-replies';
-import { removePlaceholder, uncoverHeader } from '../../early/placeholder';
 import { ApiProvider } from '../../providers/api';
 import { Events } from '../../providers/events';
 import { Notices } from '../../providers/notices';
@@ -43,15 +36,10 @@ import { PostListComponent } from '../posts/post-list.component';
 import { afterPull, type PullEvent } from '../posts/after-pull';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { BannerSliderComponent } from './banner-slider.component';
+import { handOverToHome } from './home-hand-over';
+import { drawnInTurn } from './home-parts';
 
 export type Segment = 'puppies' | 'Breaking' | 'Latest';
-
-/**
- * The parts of the screen, drawn in this order a task apart: together they were the longest
- * task of the start. At start-up the start-up placeholder covers them until the last is in.
- */
-const homeParts = ['header', 'segments', 'slider', 'rows'] as const;
-type HomePart = (typeof homeParts)[number];
 
 /** Rows drawn per list on the home screen. */
 export const homeRows = 150;
@@ -60,9 +48,6 @@ export const bannerLoadingMs = 10000;
 export const noBannersText = 'There are no banners around here? Hello!';
 export const noBannersMs = 3000;
 export const refreshDelayMs = 2000;
-
-/** Whether a home screen was built already: the early replies are the first one's only. */
-let homeBuilt = false;
 
 @Component({
   selector: 'page-home',
@@ -111,63 +96,14 @@ export class HomePage extends PostHostScreen implements OnInit {
   readonly firstBannersPending = signal(true);
 
   protected readonly homeRows = homeRows;
-  /** How many of the screen's parts (`homeParts`) are drawn so far. */
-  private readonly drawnParts = signal(0);
+  /** Whether a part of the screen is drawn yet: they come a task apart. */
+  protected readonly drawn = drawnInTurn(inject(DestroyRef));
 
   constructor() {
     super();
     // The side menu re-reads the signed-in state.
     inject(Events).publish('user:login');
-    const injector = inject(Injector);
-    const destroyRef = inject(DestroyRef);
-    const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
-    // Only the home the start built takes the early replies; once it is gone, nobody does.
-    if (homeBuilt) dropEarlyReplies();
-    homeBuilt = true;
-    // Once every part is drawn under the placeholder, a touch on the screen goes to what the reader
-    // sees: the placeholder leaves at the first one, so a tap on its segments shows the list chosen.
-    const onTouch = (event: Event) => {
-      if (!(event.target instanceof Node) || !host.contains(event.target)) return;
-      removePlaceholder();
-      document.removeEventListener('pointerdown', onTouch, true);
-    };
-    destroyRef.onDestroy(() => {
-      dropEarlyReplies();
-      removePlaceholder();
-      document.removeEventListener('pointerdown', onTouch, true);
-    });
-    const drawNext = () => this.drawnParts.update((n) => n + 1);
-    inLaterTasks(
-      destroyRef,
-      homeParts.map(() => drawNext),
-    );
-    const headerUp = afterRenderEffect(() => {
-      if (!this.drawn('header')) return;
-      const header = host.querySelector('ion-header');
-      if (header) uncoverHeader(header);
-      headerUp.destroy();
-    });
-    const allDrawn = afterRenderEffect(() => {
-      if (!this.drawn('rows')) return;
-      document.addEventListener('pointerdown', onTouch, true);
-      allDrawn.destroy();
-    });
-    // The start-up placeholder shows the first slide and rows until this screen has drawn them.
-    const handOver = afterRenderEffect(() => {
-      if (!this.drawn('rows') || this.banners() === undefined || this.article() === undefined)
-        return;
-      removePlaceholder();
-      handOver.destroy();
-      // Every pushed screen's back button asks for Ionic's navigation service, which starts
-      // the router behind it: made now, in a task of its own, it is not part of the first tap.
-      setTimeout(() => injector.get(NavController));
-      // A tap on a post should not wait for its screen's code and styles.
-      this.nav.prefetchWhenIdle('ArticlePage', 'VideoPage');
-    });
-  }
-
-  protected drawn(part: HomePart): boolean {
-    return this.drawnParts() > homeParts.indexOf(part);
+    handOverToHome(this.drawn, () => this.banners() !== undefined && this.article() !== undefined);
   }
 
   ngOnInit(): void {

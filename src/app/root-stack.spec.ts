@@ -1,0 +1,58 @@
+import { log, start } from '../testing/app-start';
+import { settle } from '../testing/fakes';
+
+describe('RootStack', () => {
+  afterEach(() => history.replaceState(null, '', '/'));
+
+  it('the hardware back button closes an open menu, pops a screen, or leaves the app on the root', async () => {
+    const { native, nav, menu } = await start();
+    await settle();
+    nav.calls.length = 0;
+    log.length = 0;
+    menu.open = true;
+    native.backButton!();
+    await settle();
+    nav.backPossible = true;
+    native.backButton!();
+    await settle();
+    nav.backPossible = false;
+    native.backButton!();
+    await settle();
+    expect(nav.calls).toEqual([{ op: 'pop' }]);
+    expect(log).toEqual(['close menu', 'exit']);
+  });
+
+  it('the hardware back while a tapped screen is still loading drops it, and neither pops nor leaves', async () => {
+    const { native, nav } = await start();
+    await settle();
+    nav.calls.length = 0;
+    log.length = 0;
+    nav.pushPending = true;
+    native.backButton!();
+    await settle();
+    expect([nav.calls, log, nav.pushPending]).toEqual([[], [], false]);
+  });
+
+  it('a tap on a screen’s back control drops a screen still loading', async () => {
+    const { el, nav } = await start();
+    const back = document.createElement('ion-back-button');
+    el.querySelector('ion-nav')!.append(back);
+    nav.pushPending = true;
+    el.querySelector('ion-nav')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(nav.pushPending).toBe(true);
+    back.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(nav.pushPending).toBe(false);
+  });
+
+  it('a link such as "#/login" opens that screen as the root, at start-up and on hashchange', async () => {
+    history.replaceState(null, '', '/#/login');
+    const { nav } = await start();
+    expect(nav.calls).toEqual([{ op: 'setRoot', screen: 'LoginPage', params: undefined }]);
+    expect(location.hash).toBe('');
+    history.replaceState(null, '', '/#/category');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    history.replaceState(null, '', '/#/nothing');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(nav.calls.map((c) => c.screen)).toEqual(['LoginPage', 'CategoryPage']);
+  });
+});
