@@ -72,14 +72,11 @@ export class MyApp implements MenuHost {
       whenIdle(() => void this.loadMenuEntries(false));
       const app = host.querySelector('ion-app');
       if (app) appFramed(app);
-      void yieldToPage().then(() => {
-        // An app torn down before its next task (tests) builds nothing. The app's frame lives
-        // as long as the app; its teardown matters only in tests.
-        if (!this.destroyRef.destroyed)
-          this.destroyRef.onDestroy(
-            this.rootStack.wire(this.navRef().nativeElement as HTMLElement, this.rootPage),
-          );
-      });
+      this.rootStack.wireInNextTask(
+        () => this.navRef().nativeElement as HTMLElement,
+        this.rootPage,
+        this.destroyRef,
+      );
     });
   }
 

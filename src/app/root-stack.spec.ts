@@ -1,14 +1,20 @@
 import { log, start } from '../testing/app-start';
 import { settle } from '../testing/fakes';
 
+/** The app started, its first root set, with nothing recorded yet. */
+async function startedAtRoot() {
+  const started = await start();
+  await settle();
+  started.nav.calls.length = 0;
+  log.length = 0;
+  return started;
+}
+
 describe('RootStack', () => {
   afterEach(() => history.replaceState(null, '', '/'));
 
   it('the hardware back button closes an open menu, pops a screen, or leaves the app on the root', async () => {
-    const { native, nav, menu } = await start();
-    await settle();
-    nav.calls.length = 0;
-    log.length = 0;
+    const { native, nav, menu } = await startedAtRoot();
     menu.open = true;
     native.backButton!();
     await settle();
@@ -23,10 +29,7 @@ describe('RootStack', () => {
   });
 
   it('the hardware back while a tapped screen is still loading drops it, and neither pops nor leaves', async () => {
-    const { native, nav } = await start();
-    await settle();
-    nav.calls.length = 0;
-    log.length = 0;
+    const { native, nav } = await startedAtRoot();
     nav.pushPending = true;
     native.backButton!();
     await settle();

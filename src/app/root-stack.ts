@@ -1,9 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { type DestroyRef, Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { abandonStartOnStackChange, startAbandoned } from '../early/start-hand-over';
 import { FocusPlace } from '../providers/focus-place';
 import { type NavStack, Navigation } from '../providers/nav';
 import { type LinkedScreen } from '../shared/screen-links';
+import { yieldToPage } from '../shared/scheduling/yield-to-page';
 import { HistorySync } from './history-sync';
 import { NativePlatform } from './native';
 
@@ -17,6 +18,17 @@ export class RootStack {
   private readonly menu = inject(MenuController);
   private readonly native = inject(NativePlatform);
   private readonly focusPlace = inject(FocusPlace);
+
+  /**
+   * Wires the stack in the task after the app's frame is drawn, for as long as the app lives
+   * (its teardown matters only in tests).
+   */
+  wireInNextTask(stackEl: () => HTMLElement, root: LinkedScreen, app: DestroyRef): void {
+    void yieldToPage().then(() => {
+      // An app torn down before its next task (tests) builds nothing.
+      if (!app.destroyed) app.onDestroy(this.wire(stackEl(), root));
+    });
+  }
 
   /** Wires the stack and opens its first screen, `root` unless a link names another; gives what unwires it. */
   wire(stackEl: HTMLElement, root: LinkedScreen): () => void {
