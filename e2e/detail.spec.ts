@@ -259,7 +259,7 @@ test.describe('article screen', () => {
     });
     const card = first
       .locator('related-card')
-      .filter({ has: page.locator('.chip[aria-label="Article"]') })
+      .filter({ has: page.locator('.chip[data-kind="article"]') })
       .first();
     const relatedTitle = (await card.locator('.title').first().textContent())?.trim();
     const second = await settled(page, 'page-article', () =>

@@ -217,8 +217,7 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
     await opened('the body link', '/about-us', before);
   });
 
-  const relatedArticle =
-    'page-article related-card:has(.chip[aria-label="Article"]) button.picture';
+  const relatedArticle = 'page-article related-card:has(.chip[data-kind="article"]) button.picture';
   await step('a related article, then back with the scroll kept', async () => {
     const kept = await until<number>(
       'the related cards scrolled to',
