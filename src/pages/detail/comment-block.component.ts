@@ -19,6 +19,8 @@ const commentsAtOnce = 5;
   imports: [IonButton, IonRow, IonCol, IonItem, IonInput, IonIcon, CommentCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <!-- Seen, the comments need no title; heard, they are a section of the screen. -->
+    <h2 class="heading">Comments</h2>
     @if (loggedin()) {
       <ion-row class="ion-align-items-end">
         <ion-col size="10">
@@ -52,6 +54,17 @@ const commentsAtOnce = 5;
   styles: `
     :host {
       display: block;
+    }
+    .heading {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: -1px;
+      padding: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+      border: 0;
     }
     .send {
       text-align: end;

@@ -15,7 +15,7 @@ import { PostIconDirective } from '../posts/post-icon.directive';
           <span class="who"><span postIcon="person"></span> {{ comment().username }}</span>
           <span class="when"><span postIcon="calendar"></span>&nbsp;{{ dateText() }}</span>
         </div>
-        <h2 class="text">{{ comment().comment }}</h2>
+        <p class="text">{{ comment().comment }}</p>
       </div>
     </div>
   `,
