@@ -31,7 +31,7 @@ describe('holding a slider still while the reader is on it', () => {
       start: vi.fn(() => (autoplay.running = true)),
       stop: vi.fn(() => !(autoplay.running = false)),
     };
-    const release = holdWhileReading(slider, () => autoplay);
+    const { release } = holdWhileReading(slider, () => autoplay);
     const touch = (id: string, pointerType = 'touch') =>
       document
         .getElementById(id)!
