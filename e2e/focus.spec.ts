@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { animationsDone, apiRoute, visiblePage } from './support/app';
 import { connectionAlertText } from '../src/shared/connection-alert';
+import { heardFocus } from './support/accessibility';
 
 /** Where the keyboard's focus is: the focused element, followed into shadow roots. */
 const focused = (page: Page) =>
@@ -54,22 +55,43 @@ test('stacked connection alerts hand the focus down to the next, then back to th
   await expect(field).toHaveValue('abcd');
 });
 
-test('a screen that comes takes the focus, and back gives it to what opened it', async ({
+test('a screen that comes says where the reader is: the focus on its heading, the page titled by it; back gives the focus to what opened it', async ({
   page,
 }) => {
   await page.goto('/');
   const title = page.locator('page-home post-row button.title').first();
   await expect(title).toBeVisible();
   await animationsDone(page);
+  await expect(page).toHaveTitle('Korvatel Network');
   const text = (await title.textContent())!.trim();
   await title.focus();
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await focused(page)).screen).toMatch(/^page-(article|video)$/);
-  await page.keyboard.press('Tab');
+  await expect
+    .poll(() => heardFocus(page))
+    .toMatchObject({ role: 'heading', level: 1, name: text });
+  await expect(page).toHaveTitle(text);
+  await page.keyboard.press('Shift+Tab');
   expect(await focused(page)).toMatchObject({ tag: 'ion-back-button' });
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await focused(page)).screen).toBe('page-home');
   expect(await focused(page)).toMatchObject({ tag: 'button', text });
+  expect(await heardFocus(page)).toMatchObject({ role: 'button', name: text });
+  await expect(page).toHaveTitle('Korvatel Network');
+
+  // A screen opened from the menu is named by its header's title.
+  const menu = visiblePage(page).locator('ion-menu-button button');
+  await menu.focus();
+  await page.keyboard.press('Enter');
+  const entry = page.locator('ion-menu ion-item').first();
+  await expect(entry).toBeVisible();
+  const category = (await entry.textContent())!.trim();
+  await entry.click();
+  await expect.poll(async () => (await focused(page)).screen).toBe('page-category');
+  await expect
+    .poll(() => heardFocus(page))
+    .toMatchObject({ role: 'heading', level: 1, name: category });
+  await expect(page).toHaveTitle(category);
 });
 
 test('the menu closed gives the focus back to its button and leaves the Tab order', async ({
