@@ -62,12 +62,16 @@ export class FocusPlace {
   /** Where the focus goes once they have closed. */
   private place?: HTMLElement;
 
-  /** A notice that takes the focus is about to be shown. */
-  noticeShown(): void {
+  /**
+   * A notice that takes the focus is about to be shown; once the notices have closed, the focus
+   * goes back where it was, or to `then`.
+   */
+  noticeShown(then?: HTMLElement): void {
     if (this.held++ === 0) {
       const active = document.activeElement;
       this.place = reachable(active) ? active : undefined;
     }
+    if (then) this.place = then;
   }
 
   /** A notice shown through `noticeShown` has closed. */
