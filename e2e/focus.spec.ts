@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { animationsDone, apiRoute, visiblePage } from './support/app';
+import { animationsDone, apiRoute, signIn, visiblePage } from './support/app';
 import { connectionAlertText } from '../src/shared/connection-alert';
 import { heardFocus } from './support/accessibility';
 
@@ -113,4 +113,56 @@ test('the menu closed gives the focus back to its button and leaves the Tab orde
   await expect.poll(async () => (await focused(page)).tag).toBe('ion-menu-button');
   await page.keyboard.press('Tab');
   expect(await focused(page)).toMatchObject({ menu: false, screen: 'page-home' });
+});
+
+test('a validation alert, once closed, gives the focus to the field it names', async ({ page }) => {
+  await page.goto('/#/login');
+  const screen = page.locator('page-login');
+  const login = screen.getByRole('button', { name: 'Login' });
+  await expect(login).toBeVisible();
+  await animationsDone(page);
+  for (const [named, field] of [
+    ['Please enter username', 'Email'],
+    ['Please enter password', 'Password'],
+  ] as const) {
+    await login.focus();
+    await page.keyboard.press('Enter');
+    const alert = page.locator('ion-alert', { hasText: named });
+    await expect(alert).toBeVisible();
+    await animationsDone(page);
+    await page.keyboard.press('Enter');
+    await expect(alert).toHaveCount(0);
+    await expect.poll(() => heardFocus(page)).toMatchObject({ role: 'textbox', name: field });
+    // The reader types into it at once.
+    if (field === 'Email') await page.keyboard.type('reader@korvatel.example');
+  }
+});
+
+test('"Add Reading List" pressed from the keyboard keeps the focus as it turns to "Added Reading List"', async ({
+  page,
+}) => {
+  await signIn(page);
+  const title = 'Co-operative bank celebrates its centenary with free accounts for students';
+  const row = page.locator('page-home post-row button.title', { hasText: title });
+  await expect(row).toBeVisible();
+  await animationsDone(page);
+  await row.focus();
+  await page.keyboard.press('Enter');
+  const add = page.locator('page-article').getByRole('button', { name: 'Add Reading List' });
+  await expect(add).toBeVisible();
+  await animationsDone(page);
+  await add.focus();
+  await page.keyboard.press('Enter');
+  await expect(
+    page.locator('ion-toast', { hasText: 'Video added to your favourite!' }),
+  ).toBeVisible();
+  await expect
+    .poll(() => heardFocus(page))
+    .toMatchObject({ role: 'button', name: 'Added Reading List' });
+  // Pressed again, it does nothing and keeps the focus.
+  await page.keyboard.press('Enter');
+  expect(await heardFocus(page)).toMatchObject({ name: 'Added Reading List' });
+  // The next Tab goes on from it, not from the top of the page.
+  await page.keyboard.press('Tab');
+  expect(await heardFocus(page)).toMatchObject({ role: 'button', name: 'Share' });
 });
