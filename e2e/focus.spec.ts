@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { animationsDone, apiRoute, signIn, visiblePage } from './support/app';
 import { connectionAlertText } from '../src/shared/connection-alert';
-import { heardFocus } from './support/accessibility';
+import { heard, heardFocus } from './support/accessibility';
 
 /** Where the keyboard's focus is: the focused element, followed into shadow roots. */
 const focused = (page: Page) =>
@@ -106,6 +106,8 @@ test('the menu closed gives the focus back to its button and leaves the Tab orde
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
   await expect.poll(async () => (await focused(page)).menu).toBe(true);
+  // Past the close control, to the first entry.
+  await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   expect(await focused(page)).toMatchObject({ tag: 'ion-item', menu: true });
   await page.keyboard.press('Escape');
@@ -165,4 +167,44 @@ test('"Add Reading List" pressed from the keyboard keeps the focus as it turns t
   // The next Tab goes on from it, not from the top of the page.
   await page.keyboard.press('Tab');
   expect(await heardFocus(page)).toMatchObject({ role: 'button', name: 'Share' });
+});
+
+test('the open menu starts with a close control, and Tab stays inside the menu', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const button = visiblePage(page).locator('ion-menu-button button');
+  await expect(button).toBeVisible();
+  await animationsDone(page);
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu ion-item').last()).toBeVisible();
+  await animationsDone(page);
+  // The screen under the open menu is out of a screen reader's reach; the close control is first.
+  await expect
+    .poll(async () => (await heard(page)).find((n) => n.role === 'button')?.name)
+    .toBe('Close menu');
+  expect((await heard(page)).some((n) => n.name === 'Open menu')).toBe(false);
+  await page.keyboard.press('Tab');
+  expect(await heardFocus(page)).toMatchObject({ role: 'button', name: 'Close menu' });
+  const entries = await page.locator('ion-menu ion-item').count();
+  const names: string[] = [];
+  for (let i = 0; i < entries + 1; i++) {
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).menu, `Tab ${i + 1}`).toBe(true);
+    names.push((await heardFocus(page))?.name ?? '');
+  }
+  // Past the last entry, Tab comes round to the close control.
+  expect(names.at(-2)).toBe('Contact Us');
+  expect(names.at(-1)).toBe('Close menu');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect.poll(async () => (await focused(page)).tag).toBe('ion-menu-button');
+  // A touch screen reader's double tap closes it too.
+  await button.tap();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await animationsDone(page);
+  await page.getByRole('button', { name: 'Close menu' }).tap();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 });

@@ -16,6 +16,8 @@ export interface HeardNode {
 export async function heard(page: Page): Promise<HeardNode[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
+    // Without this the first reading may come before the browser has built the whole tree.
+    await cdp.send('Accessibility.enable');
     const { nodes } = await cdp.send('Accessibility.getFullAXTree');
     type Node = (typeof nodes)[number];
     const byId = new Map(nodes.map((n) => [n.nodeId, n]));
@@ -36,7 +38,7 @@ export async function heard(page: Page): Promise<HeardNode[]> {
       }
       for (const child of n.childIds ?? []) walk(byId.get(child));
     };
-    walk(nodes[0]);
+    walk(nodes.find((n) => !n.parentId));
     return out;
   } finally {
     await cdp.detach();

@@ -130,9 +130,28 @@ export class FocusPlace {
       if (reachable(button)) this.give(button);
       else if (screen) this.give(screen);
     };
+    // The open menu keeps Tab inside it, coming round from its last entry to its first control;
+    // past its last entry the focus left the page.
+    const onMenuKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || !menu?.classList.contains('show-menu')) return;
+      const stops = [...menu.querySelectorAll('button, ion-item[button]')].filter(reachable);
+      const active = document.activeElement;
+      const [first, last] = [stops[0], stops.at(-1)];
+      const to = event.shiftKey
+        ? active === first || active === menu
+          ? last
+          : undefined
+        : active === last
+          ? first
+          : undefined;
+      if (!to) return;
+      event.preventDefault();
+      focusOn(to);
+    };
     stack.addEventListener('focusin', onFocusIn);
     stack.addEventListener('ionNavDidChange', onChange);
     menu?.addEventListener('ionDidClose', onMenuClosed);
+    menu?.addEventListener('keydown', onMenuKey);
     const stopTitle = followScreenTitle(stack, () => topScreen(stack));
     return () => {
       stopWaiting();
@@ -140,6 +159,7 @@ export class FocusPlace {
       stack.removeEventListener('focusin', onFocusIn);
       stack.removeEventListener('ionNavDidChange', onChange);
       menu?.removeEventListener('ionDidClose', onMenuClosed);
+      menu?.removeEventListener('keydown', onMenuKey);
     };
   }
 
