@@ -55,6 +55,7 @@ import { PostIconDirective } from '../posts/post-icon.directive';
       margin: 8px 0 0;
       font-size: 1rem;
       font-weight: normal;
+      line-height: 1.2;
       color: var(--comment-text);
       white-space: pre-line;
       overflow-wrap: anywhere;
