@@ -92,6 +92,17 @@ test('a screen that comes says where the reader is: the focus on its heading, th
     .poll(() => heardFocus(page))
     .toMatchObject({ role: 'heading', level: 1, name: category });
   await expect(page).toHaveTitle(category);
+
+  // A screen with no title in a header bar has a heading of its own.
+  await visiblePage(page).locator('ion-back-button').click();
+  await expect(page).toHaveTitle('Korvatel Network');
+  await visiblePage(page).locator('ion-menu-button button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item', { hasText: 'Login' }).click();
+  await expect
+    .poll(() => heardFocus(page))
+    .toMatchObject({ role: 'heading', level: 1, name: 'Login' });
+  await expect(page).toHaveTitle('Login');
 });
 
 test('the menu closed gives the focus back to its button and leaves the Tab order', async ({

@@ -114,7 +114,8 @@ export class FocusPlace {
       const screen = topScreen(stack);
       // The first screen of the run: the reader starts at the top of the page anyway.
       if (first || !screen) return void (first = false);
-      if (screen.contains(document.activeElement)) return;
+      const active = document.activeElement;
+      if (active !== screen && screen.contains(active)) return;
       const before = lastOn.get(screen);
       if (reachable(before)) return this.give(before);
       const heading = screenHeading(screen);
@@ -128,6 +129,7 @@ export class FocusPlace {
       const screen = topScreen(stack);
       const button = screen?.querySelector('ion-menu-button');
       if (reachable(button)) this.give(button);
+      // A screen opened from the menu takes it as it comes.
       else if (screen) this.give(screen);
     };
     // The open menu keeps Tab inside it, coming round from its last entry to its first control;

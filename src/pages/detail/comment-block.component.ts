@@ -52,19 +52,13 @@ const commentsAtOnce = 5;
     }
   `,
   styles: `
+    @use '../visually-hidden';
+
     :host {
       display: block;
     }
     .heading {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      margin: -1px;
-      padding: 0;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-      border: 0;
+      @include visually-hidden.visually-hidden;
     }
     .send {
       text-align: end;
