@@ -531,7 +531,8 @@ test.describe('video screen', () => {
     const inner = await (await frame.elementHandle())?.contentFrame();
     await inner?.waitForLoadState();
     await drawn(page);
-    expect(await page.title()).toBe('Korvatel Network');
+    // The page keeps the title of the screen, the post's, not one the address would write.
+    expect(await page.title()).toBe(playerVideo);
     expectClean(problems);
   });
 });

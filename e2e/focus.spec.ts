@@ -20,6 +20,19 @@ const focused = (page: Page) =>
     };
   });
 
+/** Opens home's menu from its button by the keyboard; gives the button. */
+async function openMenuByKeyboard(page: Page) {
+  await page.goto('/');
+  const button = visiblePage(page).locator('ion-menu-button button');
+  await expect(button).toBeVisible();
+  await animationsDone(page);
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu ion-item').last()).toBeVisible();
+  return button;
+}
+
 async function openSearch(page: Page): Promise<void> {
   await page.goto('/');
   await page.locator('page-home ion-header ion-button:has(ion-icon[name="ios-search"])').click();
@@ -108,14 +121,7 @@ test('a screen that comes says where the reader is: the focus on its heading, th
 test('the menu closed gives the focus back to its button and leaves the Tab order', async ({
   page,
 }) => {
-  await page.goto('/');
-  const button = visiblePage(page).locator('ion-menu-button button');
-  await expect(button).toBeVisible();
-  await animationsDone(page);
-  await button.focus();
-  await page.keyboard.press('Enter');
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+  await openMenuByKeyboard(page);
   await expect.poll(async () => (await focused(page)).menu).toBe(true);
   // Past the close control, to the first entry.
   await page.keyboard.press('Tab');
@@ -183,14 +189,7 @@ test('"Add Reading List" pressed from the keyboard keeps the focus as it turns t
 test('the open menu starts with a close control, and Tab stays inside the menu', async ({
   page,
 }) => {
-  await page.goto('/');
-  const button = visiblePage(page).locator('ion-menu-button button');
-  await expect(button).toBeVisible();
-  await animationsDone(page);
-  await button.focus();
-  await page.keyboard.press('Enter');
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await expect(page.locator('ion-menu ion-item').last()).toBeVisible();
+  const button = await openMenuByKeyboard(page);
   await animationsDone(page);
   // The screen under the open menu is out of a screen reader's reach; the close control is first.
   await expect
