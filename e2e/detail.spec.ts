@@ -342,6 +342,8 @@ test('a screen reader finds one heading order: the post, then its comments and r
     const cards = await screen.locator('related-card').count();
     expect(cards).toBeGreaterThan(0);
     const comments = await screen.locator('detail-comment-card .text').allTextContents();
+    // Once the push has settled: until then the screen below is exposed too.
+    await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
     const nodes = await heard(page);
     const headings = nodes.filter((n) => n.role === 'heading');
     expect(headings[0]).toMatchObject({ level: 1, name: title });
