@@ -33,6 +33,7 @@ CREATE TABLE IF NOT EXISTS posts (
   has_player INTEGER NOT NULL DEFAULT 0,
   title_slug TEXT NOT NULL,
   hit INTEGER NOT NULL DEFAULT 0,
+  title_folded TEXT,              -- the title as the search compares it (see foldText)
   in_slider INTEGER NOT NULL DEFAULT 0,
   featured INTEGER NOT NULL DEFAULT 0,
   breaking INTEGER NOT NULL DEFAULT 0,
@@ -52,7 +53,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   username TEXT NOT NULL,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   password_hash TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  email_key TEXT                  -- the email as sign-ins compare it (see emailKey)
 );
 CREATE TABLE IF NOT EXISTS comments (
   id INTEGER PRIMARY KEY,
@@ -85,10 +87,6 @@ export function openDatabase(options: OpenOptions): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  // Case folding that also covers letters beyond ASCII, for the title search.
-  db.function('fold', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? text.toLowerCase() : text,
-  );
   const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get();
   if (!seeded) {
     db.transaction(() => {
@@ -96,7 +94,40 @@ export function openDatabase(options: OpenOptions): Db {
       db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(options.siteSize);
     })();
   }
+  db.transaction(() => fillDerivedColumns(db))();
   return db;
+}
+
+/** Case folding that also covers letters beyond ASCII, for the title search. */
+export function foldText(text: string): string {
+  return text.toLowerCase();
+}
+
+/** An email as sign-ins compare it: composed (NFC) and case-folded. */
+export function emailKey(email: string): string {
+  return email.normalize('NFC').toLowerCase();
+}
+
+/**
+ * The columns worked out from others, added to a database made before them and filled where
+ * empty: the folded titles (a search compares them without calling into script for each
+ * row) and the accounts' email keys.
+ */
+function fillDerivedColumns(db: Db): void {
+  const derived = [
+    ['posts', 'title_folded', 'title', foldText],
+    ['accounts', 'email_key', 'email', emailKey],
+  ] as const;
+  for (const [table, column, source, derive] of derived) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table);
+    if (!columns.includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT`);
+    const update = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`);
+    const empty = db
+      .prepare(`SELECT id, ${source} AS text FROM ${table} WHERE ${column} IS NULL`)
+      .all() as { id: number; text: string }[];
+    for (const row of empty) update.run(derive(row.text), row.id);
+  }
+  db.exec(`CREATE INDEX IF NOT EXISTS accounts_by_email_key ON accounts(email_key)`);
 }
 
 /** Local time as the site writes it: "YYYY-MM-DDTHH:MM:SS", without a zone. */
