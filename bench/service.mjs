@@ -2,14 +2,14 @@
 // requests as fast as they can, beside the same read on an idle service. The floods: Login
 // (every one hashed), FeaturePost on the large site (its longest list), PostSearch with a new
 // text each time, SinglePost and CommentDisplay of posts picked at random, CommentInsert, and
-// CommentDisplay of the post the comment flood wrote to, all from one address; then comments
-// and reading list additions from many addresses, so that no per-address limit stops them.
+// CommentDisplay of the post the comment flood wrote to, all from one address; then searches,
+// single posts, comments and reading list additions from many addresses, so that no
+// per-address limit stops them.
 // Also the time of a Login for an unknown email beside one with a wrong password, and the
 // probes of bench/service-probes.mjs on a service with the limits as they are by default.
 //
-// Starts its own service on loopback (large site, fresh database, the account request and
-// read limits raised so that every Login of the flood is hashed and every read answered, as
-// under a flood from many addresses; the write limits as they stand). The
+// Starts its own service on loopback (large site, fresh database, the account request limit
+// raised so that every Login of the flood is hashed; the other limits as they stand). The
 // reader reads from an address of its own. Each flood phase follows an idle phase of the same
 // length; the figures are medians over the runs, and the slowest read under each flood over
 // all its runs.
@@ -67,6 +67,18 @@ const floods = [
     addresses: true,
   },
   {
+    name: 'PostSearchManyAddresses',
+    request: protocol.postSearch('0'),
+    vary: 'Title',
+    addresses: true,
+  },
+  {
+    name: 'SinglePostManyAddresses',
+    request: protocol.singlePost(1),
+    vary: 'PostId',
+    addresses: true,
+  },
+  {
     name: 'ReadingPostManyAddresses',
     request: protocol.readingPost(1, demoReader),
     vary: 'PostId',
@@ -104,7 +116,6 @@ async function startService(env = {}) {
       SITE_SIZE: 'large',
       LOG_LEVEL: 'warn',
       ACCOUNT_LIMIT: '1000000',
-      READ_LIMIT: '1000000',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -304,13 +315,13 @@ export async function measureService({ runs = 3, seconds = 5, log = () => {} } =
 /** The probes, on a service of their own with the account request limit as by default. */
 function probesOnTheirOwn(log) {
   log('Probing limits, held connections, parser refusals and typed texts...');
-  return probeService((env) => startService({ ACCOUNT_LIMIT: '', READ_LIMIT: '', ...env }));
+  return probeService((env) => startService({ ACCOUNT_LIMIT: '', ...env }));
 }
 
 export function formatService(figures) {
   const { login } = figures;
   const lines = [
-    `Service (loopback, large site, account request and read limits raised, load average ${figures.loadAverage}, medians of ${figures.runs} runs of ${figures.seconds} s)`,
+    `Service (loopback, large site, account request limit raised, load average ${figures.loadAverage}, medians of ${figures.runs} runs of ${figures.seconds} s)`,
     '',
     `| Category read | Median | Max | Median / idle | Flood requests answered per second | Refused (non-2xx) | Failed |`,
     '|---|---|---|---|---|---|---|',

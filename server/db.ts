@@ -111,13 +111,14 @@ export function emailKey(email: string): string {
 /**
  * The columns worked out from others, added to a database made before them and filled where
  * empty: the folded titles (a search compares them without calling into script for each
- * row) and the accounts' email keys.
+ * row) with their index, and the accounts' email keys. The posts do not change once seeded.
  */
 function fillDerivedColumns(db: Db): void {
   const derived = [
     ['posts', 'title_folded', 'title', foldText],
     ['accounts', 'email_key', 'email', emailKey],
   ] as const;
+  let titlesFilled = 0;
   for (const [table, column, source, derive] of derived) {
     const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table);
     if (!columns.includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT`);
@@ -126,8 +127,18 @@ function fillDerivedColumns(db: Db): void {
       .prepare(`SELECT id, ${source} AS text FROM ${table} WHERE ${column} IS NULL`)
       .all() as { id: number; text: string }[];
     for (const row of empty) update.run(derive(row.text), row.id);
+    if (table === 'posts') titlesFilled = empty.length;
   }
   db.exec(`CREATE INDEX IF NOT EXISTS accounts_by_email_key ON accounts(email_key)`);
+  // Every run of three characters of the folded titles, compared as they are: a search for a
+  // text of three or more reads only the posts holding all its runs.
+  const indexed = db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'post_titles'`).get();
+  if (!indexed) {
+    db.exec(`CREATE VIRTUAL TABLE post_titles USING fts5(title_folded, content='posts',
+      content_rowid='id', tokenize='trigram case_sensitive 1')`);
+  }
+  if (!indexed || titlesFilled > 0)
+    db.exec(`INSERT INTO post_titles(post_titles) VALUES ('rebuild')`);
 }
 
 /** Local time as the site writes it: "YYYY-MM-DDTHH:MM:SS", without a zone. */

@@ -19,6 +19,9 @@ declare module 'fastify' {
 
 export const TOO_MANY = 'Too many requests, try again later';
 
+/** How long a request over its limit waits for its refusal. */
+export const REFUSAL_DELAY_MS = 250;
+
 /**
  * The longest texts the service keeps, in characters as the reader counts them (an emoji, a
  * letter with its accents, a syllable of many code points are each one): room for every real
@@ -101,6 +104,9 @@ export const accountLimits = fp(
       return async (request: FastifyRequest) => {
         const result = await count(request);
         if (result.isAllowed || !result.isExceeded) return;
+        // A refusal costs the service as much as a cheap answer: given late, a client that
+        // goes on regardless sends a few a second on each connection, not thousands.
+        await new Promise((resolve) => setTimeout(resolve, REFUSAL_DELAY_MS));
         throw new RequestError(429, TOO_MANY, { 'retry-after': String(result.ttlInSeconds) });
       };
     };

@@ -47,6 +47,8 @@ export async function startDemoService(
       // The tests sign in, register and write far more often than one reader would.
       ACCOUNT_LIMIT: '10000',
       WRITE_LIMIT: '10000',
+      WRITE_BUDGET: '10000',
+      READ_LIMIT: '10000',
       ...extraEnv,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -69,11 +69,16 @@ export default async function getDataEndpoint(app: FastifyInstance): Promise<voi
       const text = readText(body, 'Title') ?? '';
       if (text === '')
         return postList(['PostSearch', ''], 'list', `${NEWEST} LIMIT ?`, EMPTY_SEARCH_LIMIT);
+      const folded = foldText(text);
+      // The index holds runs of three characters; a shorter text is looked for in every title.
+      const indexed = [...folded].length >= 3;
       return postList(
         ['PostSearch', text],
         'list',
-        `WHERE instr(p.title_folded, ?) > 0 ${NEWEST} LIMIT ?`,
-        foldText(text),
+        `WHERE ${indexed ? 'p.id IN (SELECT rowid FROM post_titles WHERE post_titles MATCH ?) AND ' : ''}
+         instr(p.title_folded, ?) > 0 ${NEWEST} LIMIT ?`,
+        ...(indexed ? [`"${folded.replaceAll('"', '""')}"`] : []),
+        folded,
         SEARCH_LIMIT,
       );
     },

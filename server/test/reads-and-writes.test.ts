@@ -25,6 +25,40 @@ const storedHits = (file: string, id: number) => {
 const shownHits = async (service: Service, id: number) =>
   ((await service.send(protocol.singlePost(id))).json as { hit: number }[])[0]!.hit;
 
+describe('the title search through its index', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    'night',
+    'NIGHT TRAIN',
+    'a',
+    'é',
+    'CAFÉ',
+    '☕',
+    '"',
+    '" claims',
+    "'quotes'",
+    'e 1',
+    '%',
+    '_',
+    'zzz',
+  ])('finds for %j exactly the posts whose folded title holds it, newest first', async (text) => {
+    const all = service.app.db
+      .prepare(`SELECT id, title FROM posts ORDER BY created_at DESC, id DESC`)
+      .all() as { id: number; title: string }[];
+    const expected = all
+      .filter((p) => p.title.toLowerCase().includes(text.toLowerCase()))
+      .slice(0, 100)
+      .map((p) => p.id);
+    const found = (await service.send(protocol.postSearch(text))).json as { id: number }[];
+    expect(found.map((p) => p.id)).toEqual(expected);
+  });
+});
+
 describe('hit counts', () => {
   it('counts each reading at once, writes the counts later, and all of them on a clean stop', async () => {
     const file = path.join(dataDir, 'hits.sqlite');
