@@ -18,8 +18,15 @@ export const proxyAddress = '127.0.0.3';
 const holdCapSeconds = 45;
 const otherAddresses = 5100;
 
-/** A POST of a protocol request from `localAddress`; status and text. */
-function send(origin, { endpoint, body }, { localAddress = '127.0.0.6', headers = {} } = {}) {
+/**
+ * A POST of a protocol request from `localAddress`, on a connection of its own unless an
+ * `agent` is given; status and text.
+ */
+export function send(
+  origin,
+  { endpoint, body },
+  { localAddress = '127.0.0.6', agent = false, headers = {} } = {},
+) {
   const target = new URL(origin);
   return new Promise((resolve, reject) => {
     const request = http.request(
@@ -28,8 +35,7 @@ function send(origin, { endpoint, body }, { localAddress = '127.0.0.6', headers 
         port: target.port,
         path: apiPath + endpoint,
         method: 'POST',
-        localAddress,
-        agent: false,
+        ...(agent ? { agent } : { localAddress, agent }),
         headers: { 'content-type': 'application/json', ...headers },
       },
       (reply) => {

@@ -23,7 +23,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { protocol } from './app-protocol.mjs';
-import { formatProbes, noProbes, probeService, probeValues } from './service-probes.mjs';
+import { formatProbes, noProbes, probeService, probeValues, send } from './service-probes.mjs';
 import { freePortRun } from '../scripts/free-ports.mjs';
 import { waitUntilServing } from '../scripts/wait-until-serving.mjs';
 
@@ -159,27 +159,10 @@ function cannon(options) {
 const readerAgent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: readerAddress });
 
 /** A request from the reader's address; the time until its whole reply is in, in ms. */
-function timedPost(origin, { endpoint, body }) {
-  const target = new URL(origin);
+async function timedPost(origin, request) {
   const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: target.hostname,
-        port: target.port,
-        path: apiPath + endpoint,
-        method: 'POST',
-        agent: readerAgent,
-        headers: { 'content-type': 'application/json' },
-      },
-      (reply) => {
-        reply.resume();
-        reply.on('end', () => resolve(performance.now() - started));
-      },
-    );
-    request.on('error', reject);
-    request.end(JSON.stringify(body));
-  });
+  await send(origin, request, { agent: readerAgent });
+  return performance.now() - started;
 }
 
 const readCategory = (origin) => timedPost(origin, protocol.category());
