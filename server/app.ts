@@ -11,6 +11,7 @@ import {
 import { type Db, openDatabase } from './db';
 import { errorReplies, sendError } from './errors';
 import { FaultRules } from './faults';
+import { seedIfNew } from './seed';
 import { HitCounts } from './hit-counts';
 import { siteFiles } from './files';
 import { jsonBodies } from './json-bodies';
@@ -103,12 +104,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     },
   });
 
-  const db = openDatabase({
-    file: options.dbPath ?? databaseFile(settings),
-    siteSize: settings.siteSize,
-    demoEmail: settings.demoEmail,
-    demoPassword: settings.demoPassword,
-  });
+  const db = openDatabase(options.dbPath ?? databaseFile(settings));
+  seedIfNew(db, settings);
   const hits = new HitCounts(db);
   app.addHook('onClose', async () => {
     hits.close();

@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { seedSite } from './seed';
-import type { SiteSize } from './settings';
 
 export type Db = Database.Database;
 
@@ -73,27 +71,17 @@ CREATE TABLE IF NOT EXISTS reading_list (
 );
 `;
 
-export interface OpenOptions {
-  file: string;
-  siteSize: SiteSize;
-  demoEmail: string;
-  demoPassword: string;
-}
-
-/** Opens the site database, creating and filling it on first use. */
-export function openDatabase(options: OpenOptions): Db {
-  fs.mkdirSync(path.dirname(options.file), { recursive: true });
-  const db = new Database(options.file);
+/**
+ * Opens the site database, creating its tables on first use and adding the columns worked out
+ * from others to one made before them. Filling a new one with the sample site is a step of its
+ * own (`seed.ts`).
+ */
+export function openDatabase(file: string): Db {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get();
-  if (!seeded) {
-    db.transaction(() => {
-      seedSite(db, options);
-      db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(options.siteSize);
-    })();
-  }
   db.transaction(() => fillDerivedColumns(db))();
   return db;
 }
@@ -113,7 +101,7 @@ export function emailKey(email: string): string {
  * empty: the folded titles (a search compares them without calling into script for each
  * row) with their index, and the accounts' email keys. The posts do not change once seeded.
  */
-function fillDerivedColumns(db: Db): void {
+export function fillDerivedColumns(db: Db): void {
   const derived = [
     ['posts', 'title_folded', 'title', foldText],
     ['accounts', 'email_key', 'email', emailKey],

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
+import { seedIfNew } from '../seed';
 import { WriteBatch } from '../write-batch';
 import { DEMO_EMAIL, DEMO_PASSWORD, type Service, startService } from './helpers';
 
@@ -121,13 +122,8 @@ describe('the write batch', () => {
 describe('a database made before the folded columns', () => {
   it('gets them on opening: searches and sign-ins work as in a new one', async () => {
     const file = path.join(dataDir, 'old.sqlite');
-    const options = {
-      file,
-      siteSize: 'normal',
-      demoEmail: DEMO_EMAIL,
-      demoPassword: DEMO_PASSWORD,
-    } as const;
-    const db = openDatabase(options);
+    const db = openDatabase(file);
+    seedIfNew(db, { siteSize: 'normal', demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD });
     db.exec(`DROP INDEX accounts_by_email_key`);
     db.exec(`ALTER TABLE posts DROP COLUMN title_folded`);
     db.exec(`ALTER TABLE accounts DROP COLUMN email_key`);
