@@ -9,22 +9,22 @@ import {
   serverOptions,
 } from './connections';
 import { type Db, openDatabase } from './db';
-import { errorReplies, sendError } from './errors';
+import { errorReplies, sendError } from './plugins/errors';
 import { FaultRules } from './faults';
 import { seedIfNew } from './seed';
 import { HitCounts } from './hit-counts';
-import { siteFiles } from './files';
-import { jsonBodies } from './json-bodies';
-import { accountLimits } from './limits';
+import { siteFiles } from './plugins/files';
+import { jsonBodies } from './plugins/json-bodies';
+import { accountLimits } from './plugins/limits';
 import { API_PREFIX, schemaRefusal } from './requests';
 import { ReplyCache } from './reply-cache';
-import { securityHeaders, socketHeaders } from './security';
+import { securityHeaders, socketHeaders } from './plugins/security';
 import { databaseFile, type Settings } from './settings';
-import changePasswordEndpoint from './routes/changePassword';
+import changePasswordEndpoint from './routes/change-password';
 import faultControl from './routes/faults';
-import forgetPasswordEndpoint from './routes/forgetPassword';
-import getDataEndpoint from './routes/getData';
-import insertAllEndpoint from './routes/insertAll';
+import forgetPasswordEndpoint from './routes/forget-password';
+import getDataEndpoint from './routes/get-data';
+import insertAllEndpoint from './routes/insert-all';
 import loginEndpoint from './routes/login';
 import sitePages from './routes/pages';
 

@@ -1,11 +1,6 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
-import {
-  localDefaults,
-  portSetting,
-  problemWith,
-  settingValue,
-} from '../scripts/site-settings.mjs';
+import { localDefaults, portSetting, problemWith, settingValue } from './site-settings.mjs';
 
 export type SiteSize = 'normal' | 'large';
 

@@ -2,7 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { localDefaults } from '../../scripts/site-settings.mjs';
+import { localDefaults } from '../../server/site-settings.mjs';
 import { waitUntilServing } from '../../scripts/wait-until-serving.mjs';
 
 export interface DemoSite {

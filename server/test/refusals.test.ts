@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOO_MANY } from '../limits';
+import { TOO_MANY } from '../plugins/limits';
 import { API_BASE } from '../requests';
-import { policyDirectives } from '../../scripts/page-policy.mjs';
-import { pagePolicy, parsePolicy } from '../security';
+import { policyDirectives } from '../page-policy.mjs';
+import { pagePolicy, parsePolicy } from '../plugins/security';
 import { ALT, DEMO_EMAIL, DEMO_PASSWORD, PLAIN, SITE, type Service, startService } from './helpers';
 
 const APP_POLICY = "default-src 'self'; img-src 'self' http: https:; worker-src 'self'";

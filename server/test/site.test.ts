@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { MEDIA_DIR } from '../files';
+import { MEDIA_DIR } from '../plugins/files';
 import { listenAll } from '../listen';
 import { openDatabase } from '../db';
 import { HOSTILE_TITLE, seedIfNew } from '../seed';

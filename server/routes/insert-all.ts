@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createAccount, emailTaken, findAccountById, hashPassword } from '../accounts';
 import { siteTimestamp } from '../db';
 import { type InsertAllOperation, insertAllOperations, replyText } from '../../src/shared/protocol';
-import { TEXT_CAPS, overCap, readStoredText } from '../limits';
+import { TEXT_CAPS, overCap, readStoredText } from '../texts';
 import { type Body, bodySchema, findOperation, readId, readText, runOperation } from '../requests';
 import { WriteBatch } from '../write-batch';
 import { readTags } from '../reply-cache';

@@ -4,9 +4,9 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
-import { policyDirectives } from '../scripts/page-policy.mjs';
-import { API_BASE } from './requests';
-import type { Settings } from './settings';
+import { policyDirectives } from '../page-policy.mjs';
+import { API_BASE } from '../requests';
+import type { Settings } from '../settings';
 
 type Directives = Record<string, string[]>;
 
