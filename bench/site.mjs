@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePortRun } from '../scripts/free-ports.mjs';
-import { localDefaults } from '../scripts/site-settings.mjs';
+import { localDefaults } from '../server/site-settings.mjs';
 import { waitUntilServing } from '../scripts/wait-until-serving.mjs';
 import { startFront } from './front.mjs';
 

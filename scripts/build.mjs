@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { addCompileHints } from './compile-hints.mjs';
 import { addModulePreloads } from './preload-chunks.mjs';
-import { writePagePolicy } from './page-policy.mjs';
-import { missingMessage, siteSettings } from './site-settings.mjs';
+import { writePagePolicy } from '../server/page-policy.mjs';
+import { missingMessage, siteSettings } from '../server/site-settings.mjs';
 import { refreshWorkerHashes } from './worker-hashes.mjs';
 
 const { settings, problems, missing, local } = siteSettings();
