@@ -9,7 +9,7 @@ import {
   featurePost,
   featureSlider,
 } from '../shared/protocol';
-import { firstRows } from '../shared/home-start';
+import { firstRows } from '../shared/first-rows';
 import { afterFirstPaint } from '../shared/scheduling/after-paint';
 import { pictureSettled } from '../shared/scheduling/picture-settled';
 import { peekEarlyReply } from './early-replies';

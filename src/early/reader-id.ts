@@ -1,5 +1,6 @@
 import { type UserId } from '../shared/protocol';
 import { webStoreKey } from '../shared/web-store';
+import { keepReaderId } from './kept-reader-id';
 
 /** True inside the native shells, whose bridge is in the page before any script of ours. */
 function nativeShell(): boolean {
@@ -21,18 +22,9 @@ function readStoredReaderId(): UserId | Promise<UserId> {
   }
 }
 
-/** The start's read of the reader id, kept for the session to take. */
-let read: UserId | Promise<UserId> | undefined;
-
-/** The stored reader id, read at the start; the session takes this read instead of its own. */
+/** The stored reader id, read at the start and kept: the session takes this read instead of its own. */
 export function storedReaderId(): UserId | Promise<UserId> {
-  read = readStoredReaderId();
+  const read = readStoredReaderId();
+  keepReaderId(read);
   return read;
-}
-
-/** The reader id the start read, taken once; read now when the start read none. */
-export function takeStoredReaderId(): Promise<UserId> {
-  const taken = read ?? readStoredReaderId();
-  read = undefined;
-  return Promise.resolve(taken);
 }

@@ -31,15 +31,20 @@ describe('Session', () => {
     expect((await loaded()).signedIn()).toBe(signedIn);
   });
 
-  it('takes the reader id the start read: the store is not asked for it again', async () => {
-    localStorage.setItem('CapacitorStorage.userid', '12');
-    const getItem = vi.spyOn(Storage.prototype, 'getItem');
-    expect(storedReaderId()).toBe('12');
-    const session = await loaded();
-    expect(session.userId()).toBe('12');
-    expect(getItem.mock.calls.filter(([key]) => key === 'CapacitorStorage.userid')).toHaveLength(1);
-    getItem.mockRestore();
-  });
+  it.each([['12'], [null]])(
+    'takes the reader id the start read (%j): the store is not asked for it again',
+    async (id) => {
+      if (id !== null) localStorage.setItem('CapacitorStorage.userid', id);
+      const getItem = vi.spyOn(Storage.prototype, 'getItem');
+      expect(storedReaderId()).toBe(id);
+      const session = await loaded();
+      expect(session.userId()).toBe(id);
+      expect(getItem.mock.calls.filter(([key]) => key === 'CapacitorStorage.userid')).toHaveLength(
+        1,
+      );
+      getItem.mockRestore();
+    },
+  );
 
   it('signed out: no userid, and the user id sent is null', async () => {
     const session = await loaded();

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { takeStoredReaderId } from '../early/reader-id';
+import { takeKeptReaderId } from '../early/kept-reader-id';
 import { keyValueStore } from './key-value-store';
 
 export type SessionKey = 'userid' | 'fname' | 'email' | 'username';
@@ -16,8 +16,9 @@ export class Session {
 
   async load(): Promise<void> {
     for (const key of keys) {
-      // The start read the reader id already, for its early requests.
-      const value = key === 'userid' ? await takeStoredReaderId() : await this.store.get(key);
+      // The start may have read the reader id already, for its early requests.
+      const kept = key === 'userid' ? takeKeptReaderId() : undefined;
+      const value = await (kept === undefined ? this.store.get(key) : kept);
       if (value !== null) this.values.set(key, value);
     }
   }

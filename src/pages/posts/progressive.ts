@@ -1,4 +1,4 @@
-import { firstRows } from '../../shared/home-start';
+import { firstRows } from '../../shared/first-rows';
 import { leaveTurn, waitTurn } from '../../shared/scheduling/turns';
 import { DestroyRef, type Signal, effect, inject, signal, untracked } from '@angular/core';
 
