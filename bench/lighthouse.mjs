@@ -154,7 +154,7 @@ export const lighthousePart = {
       each: samples.get(screen),
     });
     const results = lighthouseMeasured.map((screen) => summary(screen, keys));
-    const against = { homeWarm: 'floorWarm', homeSlow: 'floorSlow' };
+    const against = { homeWarm: 'floorWarm', homeSlow: 'floorSlow', floorSlow: 'floorSlow' };
     for (const r of results)
       if (against[r.key]) r.against = results.find((f) => f.key === against[r.key]);
     const traceResults = tracedMeasured.map((screen) => summary(screen, traceKeys));
