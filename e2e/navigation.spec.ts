@@ -246,7 +246,11 @@ test.describe("a post's screen comes in with the toolkit's motion for the look",
                 const article = document.querySelector('ion-nav > page-article');
                 const home = document.querySelector('ion-nav > page-home')!;
                 if (article) {
-                  const style = getComputedStyle(article);
+                  // The iPhone look slides the screen's content, its bar staying in place.
+                  const moved = document.documentElement.classList.contains('ios')
+                    ? (article.querySelector(':scope > ion-content') ?? article)
+                    : article;
+                  const style = getComputedStyle(moved);
                   const shift = new DOMMatrix(style.transform);
                   log.push({
                     opacity: Number(style.opacity),

@@ -23,7 +23,8 @@ export function playEntrance(stack: HTMLElement): void {
     covered?.classList.add(under);
     const ios = document.documentElement.classList.contains('ios');
     const end = (e?: Event) => {
-      if (e && e.target !== screen) return;
+      // The iPhone look moves the screen's content and bar, not the screen itself.
+      if (e && e.target !== screen && (e.target as Element).parentElement !== screen) return;
       clearTimeout(timer);
       screen.removeEventListener('animationend', end);
       screen.classList.remove(entering);
