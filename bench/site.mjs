@@ -17,7 +17,9 @@ import { startFront } from './front.mjs';
  */
 export async function startSite({ root, out, extraPages = {} }) {
   // The app is built for the front's ports; the demo service listens behind it.
-  const front = await freePortRun(6);
+  // BENCH_PORT keeps them from that port upwards.
+  const from = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
+  const front = await freePortRun(6, from);
   const back = front + 3;
   const site = localDefaults(front);
   rmSync(out, { recursive: true, force: true });

@@ -23,6 +23,7 @@ import { afterPull, type PullEvent } from '../posts/after-pull';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { BannerSliderComponent } from './banner-slider.component';
 import { homeControls } from './home-controls';
+import { countAgainWhenShown } from './count-again';
 import { handOverToHome } from './home-hand-over';
 import { drawnInTurn } from './home-parts';
 
@@ -73,6 +74,7 @@ export class HomePage extends PostHostScreen implements OnInit {
     super();
     // The side menu re-reads the signed-in state.
     inject(Events).publish('user:login');
+    countAgainWhenShown(() => this.loadcount());
     handOverToHome(this.drawn, () => this.banners() !== undefined && this.article() !== undefined);
   }
 

@@ -9,12 +9,12 @@ export abstract class PostHostScreen implements PostHost {
   protected readonly nav = inject(Navigation);
 
   // The navigation tells the reader itself when a screen cannot be opened. The record's values
-  // go as they came.
+  // go as they came; the detail screens come in through the stylesheet's entrance.
   article1(id: Id, category_id: Id): void {
-    void this.nav.push('ArticlePage', { id, category_id });
+    void this.nav.push('ArticlePage', { id, category_id }, { plainEntrance: true });
   }
 
   playvideo(id: Id, category_id: Id): void {
-    void this.nav.push('VideoPage', { id, category_id });
+    void this.nav.push('VideoPage', { id, category_id }, { plainEntrance: true });
   }
 }
