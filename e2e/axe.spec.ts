@@ -1,0 +1,186 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { animationsDone, signIn, visiblePage } from './support/app';
+import { everySetting, readerPage, settingName } from './support/reader-settings';
+
+// axe-core's WCAG 2.2 AA and best-practice rules on every screen, in both looks, light and
+// dark, at 100% and 200% text: one page per combination walks the screens, scanning each once
+// its transition has settled.
+
+const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+interface Finding {
+  screen: string;
+  rule: string;
+  elements: string[];
+}
+
+/** Waits until one screen is in view with nothing moving: the covered one is hidden by then. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('ion-nav > .ion-page[style*="pointer-events: none"]')).toHaveCount(0);
+  await animationsDone(page);
+}
+
+async function scan(page: Page, screen: string, findings: Finding[]): Promise<void> {
+  await animationsDone(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(tags).analyze();
+  for (const v of violations)
+    findings.push({
+      screen,
+      rule: v.id,
+      elements: v.nodes.map((n) => n.target.join(' ')),
+    });
+}
+
+const screenTitle = (page: Page) => visiblePage(page).locator('ion-title');
+
+async function openMenu(page: Page): Promise<void> {
+  await visiblePage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+  await animationsDone(page);
+}
+
+async function back(page: Page): Promise<void> {
+  await visiblePage(page).locator('ion-back-button').click();
+  await settled(page);
+}
+
+/** Opens home's rows in turn until one opens the screen named; leaves that screen open. */
+async function openRowOf(page: Page, screen: 'page-article' | 'page-video'): Promise<void> {
+  const rows = visiblePage(page).locator('post-row button.title');
+  const count = await rows.count();
+  for (let i = 0; i < count; i++) {
+    await rows.nth(i).click();
+    await settled(page);
+    const tag = await visiblePage(page).evaluate((el) => el.tagName.toLowerCase());
+    if (tag === screen) return;
+    await back(page);
+  }
+  throw new Error(`No row of home opens ${screen}.`);
+}
+
+const overlayButton = (overlay: Locator, name: string) =>
+  overlay.getByRole('button', { name, exact: true });
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const settings of everySetting)
+  test(`axe finds nothing on any screen: ${settingName(settings)}`, async ({ browser }) => {
+    test.setTimeout(180_000);
+    const { context, page } = await readerPage(browser, settings);
+    const findings: Finding[] = [];
+    try {
+      await page.goto('/');
+      const home = visiblePage(page);
+      await expect(home.locator('post-row').first()).toBeVisible();
+      await expect(page.locator('#start-placeholder')).toHaveCount(0);
+      await settled(page);
+      for (const [segment, name] of [
+        ['Breaking', 'Breaking News'],
+        ['Latest', 'Latest News'],
+        ['puppies', 'TOP'],
+      ]) {
+        await home.locator(`ion-segment-button[value="${segment}"]`).click();
+        await expect(home.locator('post-row').first()).toBeVisible();
+        await scan(page, `home, ${name}`, findings);
+      }
+
+      await openMenu(page);
+      await scan(page, 'the menu', findings);
+      await page.locator('ion-menu ion-item', { hasText: 'World' }).click();
+      await expect(screenTitle(page)).toHaveText('World');
+      await expect(visiblePage(page).locator('post-row').first()).toBeVisible();
+      await settled(page);
+      await scan(page, 'a category', findings);
+      await visiblePage(page).locator('.strip ion-button').first().click();
+      await expect(visiblePage(page).locator('post-row').first()).toBeVisible();
+      await settled(page);
+      await scan(page, 'a sub-category', findings);
+
+      await page.goto('/');
+      await expect(home.locator('post-row').first()).toBeVisible();
+      await settled(page);
+      await home.getByRole('button', { name: 'Search' }).click();
+      await settled(page);
+      await visiblePage(page).locator('ion-searchbar input').fill('the');
+      await expect(visiblePage(page).locator('post-row').first()).toBeVisible();
+      await scan(page, 'search with results', findings);
+      await back(page);
+
+      await openRowOf(page, 'page-article');
+      await scan(page, 'an article', findings);
+      await back(page);
+      await openRowOf(page, 'page-video');
+      await scan(page, 'a video post', findings);
+
+      await page.goto('/#/login');
+      await expect(visiblePage(page).locator('page-login, .panel').first()).toBeVisible();
+      await settled(page);
+      await scan(page, 'login', findings);
+      await visiblePage(page).getByRole('button', { name: 'Login', exact: true }).click();
+      const alert = page.locator('ion-alert', { hasText: 'Please enter username' });
+      await expect(alert).toBeVisible();
+      await animationsDone(page);
+      await scan(page, 'an alert', findings);
+      await overlayButton(alert, 'OK').click();
+      await expect(alert).toHaveCount(0);
+      await visiblePage(page).getByRole('button', { name: 'Or Create a New Account.' }).click();
+      await expect(screenTitle(page).or(visiblePage(page).locator('.panel'))).toBeVisible();
+      await settled(page);
+      await scan(page, 'signup', findings);
+
+      await page.goto('/#/forget');
+      await expect(visiblePage(page).locator('ion-input').first()).toBeVisible();
+      await settled(page);
+      await scan(page, 'reset', findings);
+
+      // Signed out, the reading list says so in a toast.
+      await page.goto('/');
+      await expect(home.locator('post-row').first()).toBeVisible();
+      await settled(page);
+      await home.locator('ion-button.reading-list').click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await settled(page);
+      await scan(page, 'a toast', findings);
+
+      await signIn(page);
+      await page.goto('/#/profile');
+      await expect(visiblePage(page).locator('.profile ion-item').first()).toBeVisible();
+      await settled(page);
+      await scan(page, 'profile', findings);
+      await page.goto('/#/password');
+      await expect(visiblePage(page).locator('ion-input').first()).toBeVisible();
+      await settled(page);
+      await scan(page, 'change password', findings);
+
+      await page.goto('/');
+      await expect(home.locator('post-row').first()).toBeVisible();
+      await settled(page);
+      await home.locator('ion-button.reading-list').click();
+      await expect(visiblePage(page).locator('reading-row').first()).toBeVisible();
+      await settled(page);
+      await scan(page, 'the reading list', findings);
+      await visiblePage(page)
+        .locator('reading-row')
+        .first()
+        .getByRole('button', { name: 'More actions' })
+        .click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(overlayButton(sheet, 'Cancel')).toBeVisible();
+      await animationsDone(page);
+      await scan(page, 'an action sheet', findings);
+      await overlayButton(sheet, 'Cancel').click();
+      await expect(sheet).toHaveCount(0);
+    } finally {
+      await context.close();
+      // What was found before a step failed, kept with the failure.
+      await test.info().attach('axe findings', {
+        body: JSON.stringify(findings, null, 2),
+        contentType: 'application/json',
+      });
+    }
+    expect(findings).toEqual([]);
+  });
