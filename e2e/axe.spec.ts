@@ -2,19 +2,17 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { animationsDone, signIn, visiblePage } from './support/app';
+import { cutTexts } from './support/cut-text';
 import { everySetting, readerPage, settingName } from './support/reader-settings';
 
 // axe-core's WCAG 2.2 AA and best-practice rules on every screen, in both looks, light and
-// dark, at 100% and 200% text: one page per combination walks the screens, scanning each once
-// its transition has settled.
+// dark, at 100% and 200% text, and at 200% no text cut or spilling out of its box: one page per
+// combination walks the screens, scanning each once its transition has settled.
 
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-interface Finding {
-  screen: string;
-  rule: string;
-  elements: string[];
-}
+/** One finding, as "screen: rule: elements". */
+type Finding = string;
 
 /** Waits until one screen is in view with nothing moving: the covered one is hidden by then. */
 async function settled(page: Page): Promise<void> {
@@ -23,15 +21,23 @@ async function settled(page: Page): Promise<void> {
   await animationsDone(page);
 }
 
-async function scan(page: Page, screen: string, findings: Finding[]): Promise<void> {
+/**
+ * Scans the page as it is: axe's findings, and at a large text size every text cut or spilling
+ * out of its box (which axe does not see).
+ */
+async function scan(
+  page: Page,
+  screen: string,
+  findings: Finding[],
+  largeText: boolean,
+): Promise<void> {
   await animationsDone(page);
   const { violations } = await new AxeBuilder({ page }).withTags(tags).analyze();
   for (const v of violations)
-    findings.push({
-      screen,
-      rule: v.id,
-      elements: v.nodes.map((n) => n.target.join(' ')),
-    });
+    findings.push(`${screen}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  if (largeText)
+    for (const cut of await cutTexts(page))
+      findings.push(`${screen}: text ${cut.how}: ${cut.box}: "${cut.text}"`);
 }
 
 const screenTitle = (page: Page) => visiblePage(page).locator('ion-title');
@@ -68,10 +74,13 @@ const overlayButton = (overlay: Locator, name: string) =>
 test.describe.configure({ mode: 'parallel' });
 
 for (const settings of everySetting)
-  test(`axe finds nothing on any screen: ${settingName(settings)}`, async ({ browser }) => {
+  test(`axe finds nothing and no text is cut on any screen: ${settingName(settings)}`, async ({
+    browser,
+  }) => {
     test.setTimeout(180_000);
     const { context, page } = await readerPage(browser, settings);
     const findings: Finding[] = [];
+    const scanned = (screen: string) => scan(page, screen, findings, settings.text > 100);
     try {
       await page.goto('/');
       const home = visiblePage(page);
@@ -85,20 +94,20 @@ for (const settings of everySetting)
       ]) {
         await home.locator(`ion-segment-button[value="${segment}"]`).click();
         await expect(home.locator('post-row').first()).toBeVisible();
-        await scan(page, `home, ${name}`, findings);
+        await scanned(`home, ${name}`);
       }
 
       await openMenu(page);
-      await scan(page, 'the menu', findings);
+      await scanned('the menu');
       await page.locator('ion-menu ion-item', { hasText: 'World' }).click();
       await expect(screenTitle(page)).toHaveText('World');
       await expect(visiblePage(page).locator('post-row').first()).toBeVisible();
       await settled(page);
-      await scan(page, 'a category', findings);
+      await scanned('a category');
       await visiblePage(page).locator('.strip ion-button').first().click();
       await expect(visiblePage(page).locator('post-row').first()).toBeVisible();
       await settled(page);
-      await scan(page, 'a sub-category', findings);
+      await scanned('a sub-category');
 
       await page.goto('/');
       await expect(home.locator('post-row').first()).toBeVisible();
@@ -107,35 +116,35 @@ for (const settings of everySetting)
       await settled(page);
       await visiblePage(page).locator('ion-searchbar input').fill('the');
       await expect(visiblePage(page).locator('post-row').first()).toBeVisible();
-      await scan(page, 'search with results', findings);
+      await scanned('search with results');
       await back(page);
 
       await openRowOf(page, 'page-article');
-      await scan(page, 'an article', findings);
+      await scanned('an article');
       await back(page);
       await openRowOf(page, 'page-video');
-      await scan(page, 'a video post', findings);
+      await scanned('a video post');
 
       await page.goto('/#/login');
       await expect(visiblePage(page).locator('page-login, .panel').first()).toBeVisible();
       await settled(page);
-      await scan(page, 'login', findings);
+      await scanned('login');
       await visiblePage(page).getByRole('button', { name: 'Login', exact: true }).click();
       const alert = page.locator('ion-alert', { hasText: 'Please enter username' });
       await expect(alert).toBeVisible();
       await animationsDone(page);
-      await scan(page, 'an alert', findings);
+      await scanned('an alert');
       await overlayButton(alert, 'OK').click();
       await expect(alert).toHaveCount(0);
       await visiblePage(page).getByRole('button', { name: 'Or Create a New Account.' }).click();
       await expect(screenTitle(page).or(visiblePage(page).locator('.panel'))).toBeVisible();
       await settled(page);
-      await scan(page, 'signup', findings);
+      await scanned('signup');
 
       await page.goto('/#/forget');
       await expect(visiblePage(page).locator('ion-input').first()).toBeVisible();
       await settled(page);
-      await scan(page, 'reset', findings);
+      await scanned('reset');
 
       // Signed out, the reading list says so in a toast.
       await page.goto('/');
@@ -144,17 +153,17 @@ for (const settings of everySetting)
       await home.locator('ion-button.reading-list').click();
       await expect(page.locator('ion-toast')).toBeVisible();
       await settled(page);
-      await scan(page, 'a toast', findings);
+      await scanned('a toast');
 
       await signIn(page);
       await page.goto('/#/profile');
       await expect(visiblePage(page).locator('.profile ion-item').first()).toBeVisible();
       await settled(page);
-      await scan(page, 'profile', findings);
+      await scanned('profile');
       await page.goto('/#/password');
       await expect(visiblePage(page).locator('ion-input').first()).toBeVisible();
       await settled(page);
-      await scan(page, 'change password', findings);
+      await scanned('change password');
 
       await page.goto('/');
       await expect(home.locator('post-row').first()).toBeVisible();
@@ -162,7 +171,7 @@ for (const settings of everySetting)
       await home.locator('ion-button.reading-list').click();
       await expect(visiblePage(page).locator('reading-row').first()).toBeVisible();
       await settled(page);
-      await scan(page, 'the reading list', findings);
+      await scanned('the reading list');
       await visiblePage(page)
         .locator('reading-row')
         .first()
@@ -171,7 +180,7 @@ for (const settings of everySetting)
       const sheet = page.locator('ion-action-sheet');
       await expect(overlayButton(sheet, 'Cancel')).toBeVisible();
       await animationsDone(page);
-      await scan(page, 'an action sheet', findings);
+      await scanned('an action sheet');
       await overlayButton(sheet, 'Cancel').click();
       await expect(sheet).toHaveCount(0);
     } finally {
