@@ -45,6 +45,18 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits must say so (`void`), and no promise goes where a plain
+    // callback is expected: these need the types, so they read the projects' own tsconfigs.
+    files: ['src/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // The page's first script and what it shares with the app run before the framework has
     // loaded: they import only each other and framework-free libraries (a dynamic import of
     // the app's start is how the first script hands over).

@@ -254,7 +254,7 @@ test('floating labels stay whole once the fields hold text, at 100% and 200% tex
       await page.addStyleTag({ content: `html { font-size: ${size} !important; }` });
       const inputs = visiblePage(page).locator('ion-input input');
       await expect(inputs.first()).toBeVisible();
-      for (const input of await inputs.all()) await input.fill('reader@korvatel.example');
+      for (const input of await inputs.all()) await input.fill(demoAccount.email);
       await animationsDone(page);
       expect(await clippedLabels(page), `${segment} at ${size}`).toEqual([]);
     }

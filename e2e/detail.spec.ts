@@ -2,15 +2,12 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, runAddresses } from './support/fixtures';
 import { signup } from '../src/shared/protocol';
 import { apiRoute, ask, drawn, signIn, visiblePage } from './support/app';
+import { demoPosts } from './support/demo-posts';
 import { connectionAlertText } from '../src/shared/connection-alert';
 
 // Posts of the demo site used here, opened from the home screen's "TOP" rows.
-const singlePictureArticle =
-  'Harbour city opens its new ferry terminal after six years of building';
-const sliderArticle = 'Chip makers report a quiet quarter';
-const fileVideo = 'Parliament votes to extend the night train subsidy';
-const playerVideo = 'Cup final: late header sends the home side into raptures';
-const hostileTitle = 'Security test: hostile markup';
+const { singlePictureArticle, sliderArticle, fileVideo, playerVideo } = demoPosts;
+const hostileTitle = demoPosts.hostile;
 
 // Screens are captured only when SCREENSHOT_DIR names a folder for them.
 const shots = process.env['SCREENSHOT_DIR'];

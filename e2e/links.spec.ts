@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, runAddresses } from './support/fixtures';
 import { visiblePage } from './support/app';
+import { demoPosts } from './support/demo-posts';
 
-const article = 'Harbour city opens its new ferry terminal after six years of building';
+const article = demoPosts.singlePictureArticle;
 
 /** Opens the article and clicks the link in its body with this button. */
 const bodyLink = (button: 'left' | 'middle') => async (page: Page) => {

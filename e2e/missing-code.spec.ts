@@ -1,13 +1,14 @@
 import type { Browser, Page, Request } from '@playwright/test';
 import { test as base, expect, runAddresses } from './support/fixtures';
 import { apiRoute, drawn, onTop, signIn, visiblePage } from './support/app';
+import { demoPosts } from './support/demo-posts';
 import { connectionAlertText } from '../src/shared/connection-alert';
 
 // A first visit (no offline worker yet) whose connection went once the start's code had come:
 // every script fetched later fails, and what the app asks to show still reaches the reader.
 
 const home = (page: Page) => page.locator('page-home');
-const article = 'Harbour city opens its new ferry terminal after six years of building';
+const article = demoPosts.singlePictureArticle;
 
 /** The scripts a start on home fetches, with idle callbacks held off so that nothing comes later. */
 async function startScripts(browser: Browser): Promise<Set<string>> {

@@ -2,13 +2,13 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { featureSlider, type Post } from '../src/shared/protocol';
 import { apiRoute, ask, demoAccount, onTop, signIn, visiblePage } from './support/app';
+import { demoPosts } from './support/demo-posts';
 import { connectionAlertText } from '../src/shared/connection-alert';
 
 // What a reader on a poor connection sees: replies late, failing or never coming, the
 // connection gone after the start. "Seen" is what is on top where the reader looks.
 
-const singlePictureArticle =
-  'Harbour city opens its new ferry terminal after six years of building';
+const { singlePictureArticle } = demoPosts;
 
 const placeholder = (page: Page) => page.locator('#start-placeholder');
 const home = (page: Page) => page.locator('page-home');

@@ -75,7 +75,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     schemaErrorFormatter: (errors) => schemaRefusal(errors),
     frameworkErrors: (error, request, reply) => {
       app.hardenBareReply(request.raw, reply);
-      return sendError(error, request, reply);
+      void sendError(error, request, reply);
     },
   });
 

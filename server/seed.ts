@@ -78,7 +78,7 @@ const TECHNOLOGY = 4;
  * hostile body) sit further down, so that the first screenful of every home list reads as a
  * front page.
  */
-const TITLES: string[] = [
+export const TITLES: string[] = [
   'Harbour city opens its new ferry terminal after six years of building',
   'Parliament votes to extend the night train subsidy',
   'Co-operative bank celebrates its centenary with free accounts for students',

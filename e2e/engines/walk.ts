@@ -1,15 +1,15 @@
 import { connectionAlertText } from '../../src/shared/connection-alert';
 import { type ServiceRequest, apiPath, breakingNews, signup } from '../../src/shared/protocol';
 import { type Engine, type Reader, lostSession, phone } from './readers';
+import { demoPosts } from '../support/demo-posts';
 
 /** A step of the walk that the reader did not see happen: a fault of the app, never retried. */
 export class WalkFault extends Error {}
 
 // Posts of the demo site the walk reads.
-const article = 'Harbour city opens its new ferry terminal after six years of building';
-const hostileTitle = 'Security test: hostile markup';
-const fileVideo = 'Parliament votes to extend the night train subsidy';
-const playerVideo = 'Cup final: late header sends the home side into raptures';
+const { fileVideo, playerVideo } = demoPosts;
+const article = demoPosts.singlePictureArticle;
+const hostileTitle = demoPosts.hostile;
 
 /**
  * Functions of the page the walk's scripts use. `shown` finds an element the reader sees: in

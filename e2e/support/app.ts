@@ -1,11 +1,12 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { type ServiceRequest, apiPath, login } from '../../src/shared/protocol';
 import { expect, runAddresses } from './fixtures';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../../server/settings';
 
 /** The demo account, as the demo service creates it. */
 export const demoAccount = {
-  email: process.env['DEMO_EMAIL'] ?? 'reader@korvatel.example',
-  password: process.env['DEMO_PASSWORD'] ?? 'korvatel-demo',
+  email: process.env['DEMO_EMAIL'] || DEFAULT_DEMO_EMAIL,
+  password: process.env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
 };
 
 export const apiBase = () => runAddresses().siteUrl + apiPath;

@@ -28,7 +28,7 @@ class FakeNativePlatform {
     log.push('splash');
     return Promise.resolve();
   });
-  openBrowser = vi.fn((url: string) => {
+  openExternal = vi.fn((url: string) => {
     log.push('browser ' + url);
     return Promise.resolve();
   });
@@ -112,7 +112,7 @@ describe('MyApp', () => {
   it('hides the splash even when showing the status bar fails', async () => {
     statusBarFails = true;
     try {
-      start();
+      await start();
       await settle();
       expect(log).toEqual(['ready', 'status bar', 'splash']);
     } finally {

@@ -40,7 +40,10 @@ const menuEntriesCode = fetchedAgain(
   (m) => m.MenuEntriesComponent,
 );
 
-/** The root of the app: start-up, the side menu, the one navigation stack, logout. */
+/**
+ * The root of the app: start-up, the side menu, the one navigation stack, logout. `MyApp` is
+ * the app's own name for its root, so it does not follow the file's name.
+ */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonMenu, IonContent, IonNav, NgComponentOutlet],
@@ -127,11 +130,11 @@ export class MyApp implements MenuHost {
   }
 
   about(): void {
-    void this.native.openBrowser(aboutUrl).catch(() => undefined);
+    void this.native.openExternal(aboutUrl).catch(() => undefined);
   }
 
   contact(): void {
-    void this.native.openBrowser(contactUrl).catch(() => undefined);
+    void this.native.openExternal(contactUrl).catch(() => undefined);
   }
 
   /**

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
-import { openOutbound } from '../providers/browser';
+import { openExternal } from '../providers/browser';
 
 /** The platform pieces the root component drives: ready signal, status bar, splash, browser, back button. */
 @Injectable({ providedIn: 'root' })
@@ -25,8 +25,8 @@ export class NativePlatform {
     return Capacitor.isNativePlatform() ? SplashScreen.hide() : Promise.resolve();
   }
 
-  openBrowser(url: string): Promise<void> {
-    return openOutbound(url);
+  openExternal(url: string): Promise<void> {
+    return openExternal(url);
   }
 
   /** Android's hardware back button; never fires in a browser, which fetches no code for it. */

@@ -19,7 +19,10 @@ export function isFailure(reply: unknown): boolean {
 
 export const jsonHeaders = new HttpHeaders({ 'Content-Type': 'application/json' });
 
-/** The one client of the news service. It never reports a failure to a screen. */
+/**
+ * The one client of the news service. It never reports a failure to a screen. The name is the
+ * app's own for its service client, so it does not follow the file's name.
+ */
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
   readonly url = url;

@@ -1,13 +1,13 @@
-import { openOutbound, outboundPlatform } from './browser';
+import { openExternal, externalPlatform } from './browser';
 
-describe('outbound links', () => {
+describe('external links', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('on the web open a window within the call, with no opener and no referrer', () => {
-    vi.spyOn(outboundPlatform, 'isNative').mockReturnValue(false);
+    vi.spyOn(externalPlatform, 'isNative').mockReturnValue(false);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const system = vi.spyOn(outboundPlatform, 'openSystemBrowser');
-    void openOutbound('https://elsewhere.example/a');
+    const system = vi.spyOn(externalPlatform, 'openSystemBrowser');
+    void openExternal('https://elsewhere.example/a');
     // Nothing awaited yet: the window is open before the tap's handling ends.
     expect(open.mock.calls).toEqual([
       ['https://elsewhere.example/a', '_blank', 'noopener,noreferrer'],
@@ -16,10 +16,10 @@ describe('outbound links', () => {
   });
 
   it('in the native shells go to the system browser', async () => {
-    vi.spyOn(outboundPlatform, 'isNative').mockReturnValue(true);
+    vi.spyOn(externalPlatform, 'isNative').mockReturnValue(true);
     const open = vi.spyOn(window, 'open');
-    const system = vi.spyOn(outboundPlatform, 'openSystemBrowser').mockResolvedValue();
-    await openOutbound('https://elsewhere.example/a');
+    const system = vi.spyOn(externalPlatform, 'openSystemBrowser').mockResolvedValue();
+    await openExternal('https://elsewhere.example/a');
     expect(system).toHaveBeenCalledWith('https://elsewhere.example/a');
     expect(open).not.toHaveBeenCalled();
   });

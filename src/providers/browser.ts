@@ -2,8 +2,8 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 
-/** The platform calls an outbound link makes, in one place so that tests can stand in for them. */
-export const outboundPlatform = {
+/** The platform calls an external link makes, in one place so that tests can stand in for them. */
+export const externalPlatform = {
   isNative: (): boolean => Capacitor.isNativePlatform(),
   openWindow: (url: string): unknown => window.open(url, '_blank', 'noopener,noreferrer'),
   openSystemBrowser: (url: string): Promise<void> => Browser.open({ url }),
@@ -15,20 +15,20 @@ export const outboundPlatform = {
  * browser plugin's web code arrives by a lazy import. The linked page gets no opener and no
  * referrer, whatever the servers send. The native shells keep the system browser.
  */
-export function openOutbound(url: string): Promise<void> {
-  if (!outboundPlatform.isNative()) {
-    outboundPlatform.openWindow(url);
+export function openExternal(url: string): Promise<void> {
+  if (!externalPlatform.isNative()) {
+    externalPlatform.openWindow(url);
     return Promise.resolve();
   }
-  return outboundPlatform.openSystemBrowser(url);
+  return externalPlatform.openSystemBrowser(url);
 }
 
-/** Outbound links of the screens: the post body's links. */
+/** External links of the screens: the post body's links. */
 @Injectable({ providedIn: 'root' })
 export class ExternalBrowser {
   async openExternal(url: string): Promise<void> {
     try {
-      await openOutbound(url);
+      await openExternal(url);
     } catch {
       // What the browser shows when it cannot open the address is its own affair.
     }

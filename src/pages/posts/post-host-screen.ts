@@ -9,11 +9,12 @@ import { openArticle, openVideo } from './post-openers';
 export abstract class PostHostScreen implements PostHost {
   protected readonly nav = inject(Navigation);
 
-  article1(id: Id, category_id: Id): Promise<void> {
-    return openArticle(this.nav, id, category_id);
+  // The navigation tells the reader itself when a screen cannot be opened.
+  article1(id: Id, category_id: Id): void {
+    void openArticle(this.nav, id, category_id);
   }
 
-  playvideo(id: Id, category_id: Id): Promise<void> {
-    return openVideo(this.nav, id, category_id);
+  playvideo(id: Id, category_id: Id): void {
+    void openVideo(this.nav, id, category_id);
   }
 }

@@ -243,9 +243,9 @@ export class WindowedPostListComponent {
   }
 
   constructor() {
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterNextRender(() => {
-      const content = host.closest('ion-content');
+      const content = element.closest('ion-content');
       // Outside a screen's content (a unit test's bare page) there is no scroller to window in.
       if (!content || typeof content.getScrollElement !== 'function') return;
       void content.getScrollElement().then((scroller) => this.scroller.set(scroller));
