@@ -64,7 +64,7 @@ const autofill = {
     ion-input ::ng-deep .label-text.label-text {
       white-space: normal;
     }
-    ion-input.md.input-fill-outline {
+    ion-input.input-fill-outline {
       min-height: 3.5rem;
     }
     ion-input.input-label-placement-floating:not(.input-fill-outline):not(.label-floating)
