@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { animationsDone, signIn, visiblePage } from './support/app';
+import { animationsDone, openedAt, settled, signIn, visiblePage } from './support/app';
 import { cutTexts } from './support/cut-text';
 import { everySetting, readerPage, settingName } from './support/reader-settings';
 
@@ -13,13 +13,6 @@ const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 
 /** One finding, as "screen: rule: elements". */
 type Finding = string;
-
-/** Waits until one screen is in view with nothing moving: the covered one is hidden by then. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(page.locator('ion-nav > .ion-page[style*="pointer-events: none"]')).toHaveCount(0);
-  await animationsDone(page);
-}
 
 /**
  * Scans the page as it is: axe's findings, and at a large text size every text cut or spilling
@@ -82,11 +75,8 @@ for (const settings of everySetting)
     const findings: Finding[] = [];
     const scanned = (screen: string) => scan(page, screen, findings, settings.text > 100);
     try {
-      await page.goto('/');
+      await openedAt(page, '/', 'post-row');
       const home = visiblePage(page);
-      await expect(home.locator('post-row').first()).toBeVisible();
-      await expect(page.locator('#start-placeholder')).toHaveCount(0);
-      await settled(page);
       for (const [segment, name] of [
         ['Breaking', 'Breaking News'],
         ['Latest', 'Latest News'],
@@ -109,9 +99,7 @@ for (const settings of everySetting)
       await settled(page);
       await scanned('a sub-category');
 
-      await page.goto('/');
-      await expect(home.locator('post-row').first()).toBeVisible();
-      await settled(page);
+      await openedAt(page, '/', 'post-row');
       await home.getByRole('button', { name: 'Search' }).click();
       await settled(page);
       await visiblePage(page).locator('ion-searchbar input').fill('the');
@@ -125,9 +113,7 @@ for (const settings of everySetting)
       await openRowOf(page, 'page-video');
       await scanned('a video post');
 
-      await page.goto('/#/login');
-      await expect(visiblePage(page).locator('page-login, .panel').first()).toBeVisible();
-      await settled(page);
+      await openedAt(page, '/#/login', 'ion-input');
       await scanned('login');
       await visiblePage(page).getByRole('button', { name: 'Login', exact: true }).click();
       const alert = page.locator('ion-alert', { hasText: 'Please enter username' });
@@ -141,33 +127,23 @@ for (const settings of everySetting)
       await settled(page);
       await scanned('signup');
 
-      await page.goto('/#/forget');
-      await expect(visiblePage(page).locator('ion-input').first()).toBeVisible();
-      await settled(page);
+      await openedAt(page, '/#/forget', 'ion-input');
       await scanned('reset');
 
       // Signed out, the reading list says so in a toast.
-      await page.goto('/');
-      await expect(home.locator('post-row').first()).toBeVisible();
-      await settled(page);
+      await openedAt(page, '/', 'post-row');
       await home.locator('ion-button.reading-list').click();
       await expect(page.locator('ion-toast')).toBeVisible();
       await settled(page);
       await scanned('a toast');
 
       await signIn(page);
-      await page.goto('/#/profile');
-      await expect(visiblePage(page).locator('.profile ion-item').first()).toBeVisible();
-      await settled(page);
+      await openedAt(page, '/#/profile', '.profile ion-item');
       await scanned('profile');
-      await page.goto('/#/password');
-      await expect(visiblePage(page).locator('ion-input').first()).toBeVisible();
-      await settled(page);
+      await openedAt(page, '/#/password', 'ion-input');
       await scanned('change password');
 
-      await page.goto('/');
-      await expect(home.locator('post-row').first()).toBeVisible();
-      await settled(page);
+      await openedAt(page, '/', 'post-row');
       await home.locator('ion-button.reading-list').click();
       await expect(visiblePage(page).locator('reading-row').first()).toBeVisible();
       await settled(page);

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { animationsDone, signIn, visiblePage } from './support/app';
+import { animationsDone, openedAt, settled, signIn, visiblePage } from './support/app';
 import { focusRing } from './support/focus-ring';
 import { readerPage } from './support/reader-settings';
 
@@ -8,12 +8,6 @@ import { readerPage } from './support/reader-settings';
 // surrounds it, as on the app's own buttons: read from screenshots, before and after.
 
 test.describe.configure({ mode: 'parallel' });
-
-/** Waits until one screen is in view with nothing moving. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await animationsDone(page);
-}
 
 for (const look of ['md', 'ios'] as const)
   for (const scheme of ['light', 'dark'] as const)
@@ -29,11 +23,8 @@ for (const look of ['md', 'ios'] as const)
         rings.push({ control, share: Math.round((strong / ring) * 100) / 100 });
       };
       try {
-        await page.goto('/');
+        await openedAt(page, '/', 'post-row');
         const home = visiblePage(page);
-        await expect(home.locator('post-row').first()).toBeVisible();
-        await expect(page.locator('#start-placeholder')).toHaveCount(0);
-        await settled(page);
         await measure('the menu button', home.locator('ion-menu-button button'));
         await measure(
           'the search button',
@@ -58,9 +49,7 @@ for (const look of ['md', 'ios'] as const)
         await search.locator('input').fill('the');
         await measure('the clear button', search.locator('.searchbar-clear-button'));
 
-        await page.goto('/#/login');
-        await expect(visiblePage(page).locator('ion-input').first()).toBeVisible();
-        await settled(page);
+        await openedAt(page, '/#/login', 'ion-input');
         await measure('a field', visiblePage(page).locator('ion-input input'));
         await visiblePage(page).getByRole('button', { name: 'Login', exact: true }).click();
         await expect(page.locator('ion-alert')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { animationsDone } from './app';
+import { type Shot, measureShots } from './shots';
 
 /** How much of a 2 px ring of 3:1 or more a control gains when the keyboard's focus comes. */
 export interface Ring {
@@ -33,48 +34,29 @@ export async function focusRing(page: Page, control: Locator): Promise<Ring> {
     width: box.width + 2 * margin,
     height: box.height + 2 * margin,
   };
-  const before = (await page.screenshot({ clip })).toString('base64');
+  const before = await page.screenshot({ clip });
   await element.focus();
   await animationsDone(page);
-  const after = (await page.screenshot({ clip })).toString('base64');
+  const after = await page.screenshot({ clip });
   await element.evaluate((el) => (el as HTMLElement).blur());
-  const strong = await strongChanges(page, before, after);
+  const strong = await measureShots(page, [before, after], strongChanges, undefined);
   const ratio = await page.evaluate(() => devicePixelRatio);
   return { strong, ring: 2 * 2 * (box.width + box.height) * ratio * ratio };
 }
 
 /** Counts the pixels whose colours in the two pictures differ by 3:1 or more. */
-async function strongChanges(page: Page, before: string, after: string): Promise<number> {
-  const blank = await page.context().newPage();
-  try {
-    return await blank.evaluate(
-      async ([a, b]) => {
-        const pixels = async (png: string) => {
-          const img = new Image();
-          img.src = `data:image/png;base64,${png}`;
-          await img.decode();
-          const canvas = new OffscreenCanvas(img.width, img.height);
-          const ctx = canvas.getContext('2d')!;
-          ctx.drawImage(img, 0, 0);
-          return ctx.getImageData(0, 0, img.width, img.height).data;
-        };
-        const [p, q] = [await pixels(a), await pixels(b)];
-        const channel = (c: number) => {
-          const s = c / 255;
-          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        };
-        const luminance = (d: Uint8ClampedArray, i: number) =>
-          0.2126 * channel(d[i]) + 0.7152 * channel(d[i + 1]) + 0.0722 * channel(d[i + 2]);
-        let strong = 0;
-        for (let i = 0; i < p.length; i += 4) {
-          const [x, y] = [luminance(p, i), luminance(q, i)];
-          if ((Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05) >= 3) strong++;
-        }
-        return strong;
-      },
-      [before, after],
-    );
-  } finally {
-    await blank.close();
-  }
+function strongChanges([before, after]: Shot[]): number {
+  const channel = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = ([r, g, b]: [number, number, number]) =>
+    0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  let strong = 0;
+  for (let y = 0; y < before.height; y++)
+    for (let x = 0; x < before.width; x++) {
+      const [p, q] = [luminance(before.rgb(x, y)), luminance(after.rgb(x, y))];
+      if ((Math.max(p, q) + 0.05) / (Math.min(p, q) + 0.05) >= 3) strong++;
+    }
+  return strong;
 }
