@@ -4,6 +4,7 @@ import { signup } from '../src/shared/protocol';
 import { apiRoute, ask, drawn, signIn, visiblePage } from './support/app';
 import { demoPosts } from './support/demo-posts';
 import { connectionAlertText } from '../src/shared/connection-alert';
+import { heard } from './support/accessibility';
 
 // Posts of the demo site used here, opened from the home screen's "TOP" rows.
 const { singlePictureArticle, sliderArticle, fileVideo, playerVideo } = demoPosts;
@@ -256,7 +257,7 @@ test.describe('article screen', () => {
     });
     const card = first
       .locator('related-card')
-      .filter({ has: page.locator('.chip[aria-label="Article"]') })
+      .filter({ has: page.locator('.chip[data-kind="article"]') })
       .first();
     const relatedTitle = (await card.locator('.title').first().textContent())?.trim();
     const second = await settled(page, 'page-article', () =>
@@ -324,6 +325,41 @@ test.describe('article screen', () => {
     await expect(again.getByText('Added Reading List')).toBeVisible();
     expectClean(problems);
   });
+});
+
+test('a screen reader finds one heading order: the post, then its comments and related posts, each card once', async ({
+  page,
+}) => {
+  for (const [title, selector, related] of [
+    [singlePictureArticle, 'page-article', 'Some Article that you might like'],
+    [fileVideo, 'page-video', 'Some Post that you might like'],
+  ] as const) {
+    const screen = await openFromHome(page, title, selector);
+    await expect(screen.locator('detail-comment-card').first()).toBeVisible();
+    const cards = await screen.locator('related-card').count();
+    expect(cards).toBeGreaterThan(0);
+    const comments = await screen.locator('detail-comment-card .text').allTextContents();
+    // Once the push has settled: until then the screen below is exposed too.
+    await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
+    const nodes = await heard(page);
+    const headings = nodes.filter((n) => n.role === 'heading');
+    expect(headings[0]).toMatchObject({ level: 1, name: title });
+    const from = headings.findIndex((h) => h.name === 'Comments');
+    expect(headings.slice(from, from + 2)).toMatchObject([
+      { level: 2, name: 'Comments' },
+      { level: 2, name: related },
+    ]);
+    const below = headings.slice(from + 2);
+    expect(below).toHaveLength(cards);
+    expect(below.every((h) => h.level === 3)).toBe(true);
+    // Each card is read once: its heading holds its one button, named by its title.
+    for (const card of below)
+      expect(nodes.filter((n) => n.name === card.name).map((n) => n.role)).toEqual([
+        'heading',
+        'button',
+      ]);
+    expect(headings.some((h) => comments.includes(h.name))).toBe(false);
+  }
 });
 
 test('the headline is the largest text of the article, and related thumbnails keep their proportions', async ({
@@ -528,7 +564,8 @@ test.describe('video screen', () => {
     const inner = await (await frame.elementHandle())?.contentFrame();
     await inner?.waitForLoadState();
     await drawn(page);
-    expect(await page.title()).toBe('Korvatel Network');
+    // The page keeps the title of the screen, the post's, not one the address would write.
+    expect(await page.title()).toBe(playerVideo);
     expectClean(problems);
   });
 });

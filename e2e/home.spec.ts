@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { visiblePage } from './support/app';
+import { heard } from './support/accessibility';
 
 const home = (page: Page) => page.locator('page-home');
 
@@ -40,10 +41,7 @@ test('home shows the slider and the three lists, and switching segments sends no
   const screen = home(page);
   const rows = Math.min(150, ((await (await featured).json()) as unknown[]).length);
   await expect(screen.locator('swiper-slide').first()).toBeVisible();
-  await expect(screen.locator('swiper-slide img').first()).toHaveAttribute(
-    'alt',
-    'Responsive Image',
-  );
+  await expect(screen.locator('swiper-slide img').first()).toHaveAttribute('alt', '');
   await expect(screen.locator('post-row')).toHaveCount(rows);
   const topFirst = await screen.locator('post-row .title').first().textContent();
   const homeOps = requests
@@ -202,9 +200,73 @@ test('the home slider holds still under reduced motion, and while a finger or th
   await expect.poll(() => slideIndex(page), { timeout: 8000 }).not.toBe(held);
   // Keyboard focus on a slide's picture holds it until the focus moves on.
   await home(page).locator('swiper-slide .picture').first().focus();
+  // The focused slide is brought into view first.
+  await expect(home(page).locator('swiper-slide.swiper-slide-active .picture')).toBeFocused();
   const focused = await slideIndex(page);
   await page.waitForTimeout(5500);
   expect(await slideIndex(page)).toBe(focused);
+});
+
+test('a screen reader hears each slide by its post, "n of N", after a pause control that holds the slider until played; a swipe takes it over for good', async ({
+  page,
+}) => {
+  const slider = page.waitForResponse((r) =>
+    (r.request().postData() ?? '').includes('FeatureSlider'),
+  );
+  await page.goto('/');
+  const titles = ((await (await slider).json()) as { title: string }[]).map((p) => p.title);
+  await sliderRunning(page);
+  const nodes = await heard(page);
+  const from = nodes.findIndex((n) => n.role === 'tablist');
+  const slides = nodes.slice(from).filter((n) => n.role !== 'tab');
+  expect(slides[1]).toMatchObject({ role: 'button', name: 'Pause the slides' });
+  const sorted = [...titles].sort();
+  for (let at = 0; at < titles.length; at++) {
+    expect(slides[2 + 2 * at]).toMatchObject({
+      role: 'group',
+      name: `${at + 1} of ${titles.length}`,
+    });
+    // Swiper's loop may have moved the slides: each is one of the posts, once.
+    expect(slides[3 + 2 * at]!.role).toBe('button');
+  }
+  const named = slides.slice(2, 2 + 2 * titles.length).filter((n) => n.role === 'button');
+  expect(named.map((n) => n.name).sort()).toEqual(sorted);
+  expect(nodes.some((n) => n.name === 'Responsive Image')).toBe(false);
+
+  // Paused from the keyboard, it stays still until played again.
+  const pause = home(page).getByRole('button', { name: 'Pause the slides' });
+  await pause.focus();
+  await page.keyboard.press('Enter');
+  const paused = await slideIndex(page);
+  await page.waitForTimeout(5500);
+  expect(await slideIndex(page)).toBe(paused);
+  const play = home(page).getByRole('button', { name: 'Play the slides' });
+  await expect(play).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => slideIndex(page), { timeout: 8000 }).not.toBe(paused);
+
+  // A finger moving the slides takes them over: they stay where it left them.
+  const box = (await home(page).locator('swiper-container').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 3;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.x + box.width * 0.8);
+  for (let x = box.x + box.width * 0.8; x >= box.x + box.width * 0.2; x -= 20) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', box.x + box.width * 0.2);
+  // The touch ended elsewhere than on the slider for the hold: the next tap is outside it.
+  await home(page).locator('ion-title').tap();
+  await page.waitForTimeout(3500);
+  const left = await slideIndex(page);
+  await page.waitForTimeout(5500);
+  expect(await slideIndex(page)).toBe(left);
+  await expect(home(page).getByRole('button', { name: 'Play the slides' })).toBeVisible();
 });
 
 test('the header and the segments follow the text size without overlapping', async ({ page }) => {

@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import * as protocol from '../src/shared/protocol';
 import { apiRoute, ask, drawn, visiblePage } from './support/app';
 import { rowLines } from './support/shots';
+import { heardFocus } from './support/accessibility';
 
 // A long category list: only the rows near the viewport exist, so these tests read what a
 // reader reaches by scrolling, not what the page holds at one moment.
@@ -145,6 +146,28 @@ test.describe('a long category list', () => {
       places.push(await place());
     }
     expect(places).toEqual(Array.from({ length: 41 }, (_, i) => i + 1));
+  });
+
+  test('the row holding the focus stays drawn, and focused, however far the list scrolls', async ({
+    page,
+  }) => {
+    const screen = await openLongCategory(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await screen.locator('post-row[aria-posinset="3"] button.title').focus();
+    for (const top of [12_000, 30_000, 0, 20_000]) {
+      await scrollTo(page, screen, top);
+      await drawn(page);
+      expect(await heardFocus(page), `scrolled to ${top}`).toMatchObject({
+        role: 'button',
+        name: titleOf(2),
+      });
+    }
+    // The next Tab goes on from that row, among the rows drawn now, not from the top.
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() =>
+      Number(document.activeElement?.closest('post-row')?.getAttribute('aria-posinset') ?? 0),
+    );
+    expect(at).toBeGreaterThan(3);
   });
 
   test('the end of the list loads the breaking news below its last row', async ({ page }) => {

@@ -206,6 +206,11 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
 
   await step('an article with comments and related cards', async () => {
     await openArticle(article);
+    // A screen reader says where the reader is: the focus on the screen's named heading.
+    await until(
+      'the focus on the article headline, the page titled by it',
+      `document.activeElement?.matches('h1') && textOf(document.activeElement) === ${js(article)} && document.title === ${js(article)}`,
+    );
     await see('a comment', 'page-article detail-comment-card');
     await shot('article');
     await see('a related card', 'page-article related-card button.picture');
@@ -217,8 +222,7 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
     await opened('the body link', '/about-us', before);
   });
 
-  const relatedArticle =
-    'page-article related-card:has(.chip[aria-label="Article"]) button.picture';
+  const relatedArticle = 'page-article related-card:has(.chip[data-kind="article"]) button.picture';
   await step('a related article, then back with the scroll kept', async () => {
     const kept = await until<number>(
       'the related cards scrolled to',

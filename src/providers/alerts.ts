@@ -9,7 +9,8 @@ import { Notices } from './notices';
 export class ShowAlertPopupsProvider {
   private readonly notices = inject(Notices);
 
-  showAlertPopup(title: string, subTitle: string): void {
-    this.notices.alert(title, subTitle, ['OK']);
+  /** A validation alert names a field: once closed, it gives the focus to `field`. */
+  showAlertPopup(title: string, subTitle: string, field?: HTMLElement): void {
+    this.notices.alert(title, subTitle, ['OK'], field);
   }
 }

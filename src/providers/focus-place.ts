@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { followScreenTitle, headingText, screenHeading } from './screen-heading';
 
 const focusable = 'button:not([disabled]), input:not([disabled]), a[href], [tabindex]';
 
@@ -26,10 +27,16 @@ function reachable(el: Element | null | undefined): el is HTMLElement {
   return el.getClientRects().length > 0;
 }
 
-/** Focuses the element, or the control inside its shadow root; a screen is focused as a whole. */
+/** How long a screen's heading is waited for (a post's title comes with its reply). */
+const headingWaitMs = 5000;
+
+/**
+ * Focuses the element, or the control inside its shadow root; a screen or its heading is
+ * focused as a whole, by script only.
+ */
 function focusOn(el: HTMLElement): void {
   const target = el.shadowRoot?.querySelector<HTMLElement>(focusable) ?? el;
-  if (target === el && !el.matches(focusable) && el.classList.contains('ion-page'))
+  if (target === el && !el.matches(focusable) && el.matches('.ion-page, h1, [role="heading"]'))
     el.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
 }
@@ -55,12 +62,16 @@ export class FocusPlace {
   /** Where the focus goes once they have closed. */
   private place?: HTMLElement;
 
-  /** A notice that takes the focus is about to be shown. */
-  noticeShown(): void {
+  /**
+   * A notice that takes the focus is about to be shown; once the notices have closed, the focus
+   * goes back where it was, or to `then`.
+   */
+  noticeShown(then?: HTMLElement): void {
     if (this.held++ === 0) {
       const active = document.activeElement;
       this.place = reachable(active) ? active : undefined;
     }
+    if (then) this.place = then;
   }
 
   /** A notice shown through `noticeShown` has closed. */
@@ -77,9 +88,11 @@ export class FocusPlace {
   }
 
   /**
-   * Follows the stack and the menu: a screen that comes takes the focus; a screen come back to
-   * gives it to what the keyboard last had on it (what opened the screen above), or takes it
-   * itself; a menu that closed gives it to the screen's menu button. Gives back what stops it.
+   * Follows the stack and the menu: a screen that comes gives the focus to its heading, so a
+   * screen reader says where the reader is (the screen itself holds it until a heading still
+   * on its way has its text); a screen come back to gives it to what the keyboard last had on
+   * it (what opened the screen above), or to its heading; a menu that closed gives it to the
+   * screen's menu button. The page's title follows the screen. Gives back what stops it.
    */
   watch(stack: HTMLElement, menu: HTMLElement | null): () => void {
     const lastOn = new WeakMap<Element, HTMLElement>();
@@ -95,13 +108,20 @@ export class FocusPlace {
       if (inner.matches(':focus-visible')) lastOn.set(screen, target as HTMLElement);
       else lastOn.delete(screen);
     };
+    let stopWaiting = () => {};
     const onChange = () => {
+      stopWaiting();
       const screen = topScreen(stack);
       // The first screen of the run: the reader starts at the top of the page anyway.
       if (first || !screen) return void (first = false);
-      if (screen.contains(document.activeElement)) return;
+      const active = document.activeElement;
+      if (active !== screen && screen.contains(active)) return;
       const before = lastOn.get(screen);
-      this.give(reachable(before) ? before : screen);
+      if (reachable(before)) return this.give(before);
+      const heading = screenHeading(screen);
+      if (reachable(heading) && headingText(heading)) return this.give(heading);
+      this.give(screen);
+      if (heading) stopWaiting = this.headingWhenNamed(screen, heading);
     };
     const onMenuClosed = () => {
       const active = document.activeElement;
@@ -109,16 +129,60 @@ export class FocusPlace {
       const screen = topScreen(stack);
       const button = screen?.querySelector('ion-menu-button');
       if (reachable(button)) this.give(button);
+      // A screen opened from the menu takes it as it comes.
       else if (screen) this.give(screen);
+    };
+    // The open menu keeps Tab inside it, coming round from its last entry to its first control;
+    // past its last entry the focus left the page.
+    const onMenuKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || !menu?.classList.contains('show-menu')) return;
+      const stops = [...menu.querySelectorAll('button, ion-item[button]')].filter(reachable);
+      const active = document.activeElement;
+      const [first, last] = [stops[0], stops.at(-1)];
+      const to = event.shiftKey
+        ? active === first || active === menu
+          ? last
+          : undefined
+        : active === last
+          ? first
+          : undefined;
+      if (!to) return;
+      event.preventDefault();
+      focusOn(to);
     };
     stack.addEventListener('focusin', onFocusIn);
     stack.addEventListener('ionNavDidChange', onChange);
     menu?.addEventListener('ionDidClose', onMenuClosed);
+    menu?.addEventListener('keydown', onMenuKey);
+    const stopTitle = followScreenTitle(stack, () => topScreen(stack));
     return () => {
+      stopWaiting();
+      stopTitle();
       stack.removeEventListener('focusin', onFocusIn);
       stack.removeEventListener('ionNavDidChange', onChange);
       menu?.removeEventListener('ionDidClose', onMenuClosed);
+      menu?.removeEventListener('keydown', onMenuKey);
     };
+  }
+
+  /**
+   * The screen holds the focus until its heading has its text, then hands it over, unless the
+   * reader has moved on meanwhile. Gives back what stops waiting.
+   */
+  private headingWhenNamed(screen: HTMLElement, heading: HTMLElement): () => void {
+    const observer = new MutationObserver(() => {
+      if (!headingText(heading)) return;
+      stop();
+      const active = document.activeElement;
+      if ((active === screen || active === document.body) && reachable(heading)) this.give(heading);
+    });
+    const timer = setTimeout(() => stop(), headingWaitMs);
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+    observer.observe(heading, { subtree: true, childList: true, characterData: true });
+    return stop;
   }
 
   private settle(): void {

@@ -71,8 +71,9 @@ export class Notices {
     };
   }
 
-  alert(header: string, subHeader: string, buttons: string[]): void {
-    void this.alerts.create({ header, subHeader, buttons }).then((a) => this.present(a));
+  /** `then` takes the focus once the alert has closed, in place of what held it before. */
+  alert(header: string, subHeader: string, buttons: string[], then?: HTMLElement): void {
+    void this.alerts.create({ header, subHeader, buttons }).then((a) => this.present(a, then));
   }
 
   actionSheet(header: string, buttons: SheetButton[]): void {
@@ -80,8 +81,11 @@ export class Notices {
   }
 
   /** Shows a notice that takes the focus; where the focus goes when it closes is kept apart. */
-  private present(notice: HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonLoadingElement) {
-    this.focus.noticeShown();
+  private present(
+    notice: HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonLoadingElement,
+    then?: HTMLElement,
+  ) {
+    this.focus.noticeShown(then);
     void notice.onDidDismiss().then(() => this.focus.noticeClosed());
     return notice.present();
   }

@@ -62,6 +62,6 @@ export class PictureSliderComponent {
       loop: this.pictures().length > 1,
     });
     element.initialize();
-    this.release = holdWhileReading(element, () => element.swiper?.autoplay);
+    this.release = holdWhileReading(element, () => element.swiper?.autoplay).release;
   }
 }

@@ -13,12 +13,18 @@ import { PostIconDirective } from '../posts/post-icon.directive';
     <div class="row">
       <div class="col date"><span postIcon="calendar"></span>&nbsp;{{ dateText() }}</div>
       <div class="col">
-        @if (!havefav()) {
-          <button type="button" class="reading" (click)="adfav.emit()">
-            <span postIcon="star"></span> Add Reading List
+        <!-- One button in both states, so the focus stays on it as it turns to "Added". -->
+        @if (!havefav() || loggedin()) {
+          <button
+            type="button"
+            class="reading"
+            [class.added]="havefav()"
+            [attr.aria-disabled]="havefav() ? 'true' : null"
+            (click)="havefav() || adfav.emit()"
+          >
+            <span postIcon="star"></span>
+            {{ havefav() ? 'Added Reading List' : 'Add Reading List' }}
           </button>
-        } @else if (loggedin()) {
-          <span class="reading added"><span postIcon="star"></span> Added Reading List</span>
         }
       </div>
       <div class="col share">
@@ -66,7 +72,7 @@ import { PostIconDirective } from '../posts/post-icon.directive';
       border: 0;
       text-align: start;
     }
-    button.reading {
+    button.reading:not(.added) {
       cursor: pointer;
     }
     .share {

@@ -19,6 +19,8 @@ const commentsAtOnce = 5;
   imports: [IonButton, IonRow, IonCol, IonItem, IonInput, IonIcon, CommentCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <!-- Seen, the comments need no title; heard, they are a section of the screen. -->
+    <h2 class="heading">Comments</h2>
     @if (loggedin()) {
       <ion-row class="ion-align-items-end">
         <ion-col size="10">
@@ -50,8 +52,13 @@ const commentsAtOnce = 5;
     }
   `,
   styles: `
+    @use '../visually-hidden';
+
     :host {
       display: block;
+    }
+    .heading {
+      @include visually-hidden.visually-hidden;
     }
     .send {
       text-align: end;

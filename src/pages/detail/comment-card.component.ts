@@ -15,7 +15,7 @@ import { PostIconDirective } from '../posts/post-icon.directive';
           <span class="who"><span postIcon="person"></span> {{ comment().username }}</span>
           <span class="when"><span postIcon="calendar"></span>&nbsp;{{ dateText() }}</span>
         </div>
-        <h2 class="text">{{ comment().comment }}</h2>
+        <p class="text">{{ comment().comment }}</p>
       </div>
     </div>
   `,
@@ -55,6 +55,7 @@ import { PostIconDirective } from '../posts/post-icon.directive';
       margin: 8px 0 0;
       font-size: 1rem;
       font-weight: normal;
+      line-height: 1.2;
       color: var(--comment-text);
       white-space: pre-line;
       overflow-wrap: anywhere;

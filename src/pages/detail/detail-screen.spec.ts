@@ -348,8 +348,10 @@ describe.each(screens)('the detail family on $name', (screen) => {
       draw();
       const column = el.querySelectorAll('detail-action-row .col')[1];
       expect(text(column)).toBe(label);
+      // Added, it stays the same button, which does nothing and says so.
       const button = column.querySelector('button');
-      expect(button !== null).toBe(!havefav);
+      expect(button !== null).toBe(!havefav || signedIn);
+      if (button) expect(button.getAttribute('aria-disabled')).toBe(havefav ? 'true' : null);
       button?.click();
       expect(api.sent('InsertAll', 'ReadingPost')).toHaveLength(havefav ? 0 : 1);
       if (havefav && signedIn)

@@ -1,5 +1,14 @@
 import { HttpClient } from '@angular/common/http';
-import { DestroyRef, Directive, type OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { inLaterTasks } from '../../shared/scheduling/yield-to-page';
@@ -49,6 +58,7 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
   protected readonly api = inject(ApiProvider);
   protected readonly notices = inject(Notices);
   private readonly alerts = inject(ShowAlertPopupsProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly session = inject(Session);
   private readonly http = inject(HttpClient);
   private readonly sharing = inject(Sharing);
@@ -141,7 +151,8 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
 
   async postcomments(text: string | null | undefined): Promise<void> {
     if (!text) {
-      this.alerts.showAlertPopup('Error', 'Please Enter Comment');
+      const field = this.host.querySelector<HTMLElement>('detail-comment-block ion-input input');
+      this.alerts.showAlertPopup('Error', 'Please Enter Comment', field ?? undefined);
       return;
     }
     // A double tap, or Enter pressed again, posted the same comment twice.

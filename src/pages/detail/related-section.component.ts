@@ -23,7 +23,7 @@ export const cardsPerTask = 5;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <hr class="divider" />
-    <h3 class="heading">{{ heading() }}</h3>
+    <h2 class="heading">{{ heading() }}</h2>
     <hr class="divider" />
     @for (p of drawn(); track $index) {
       <related-card [post]="p" [host]="host()" />

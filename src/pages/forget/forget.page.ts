@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
@@ -7,7 +7,7 @@ import { ApiProvider, isFailure } from '../../providers/api';
 import { Navigation } from '../../providers/nav';
 import { Notices } from '../../providers/notices';
 import { forgetPassword, message, replyText } from '../../shared/protocol';
-import { firstMissing } from '../account/fields';
+import { fieldAt, missingField } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
 import { Sending } from '../account/sending';
 
@@ -24,6 +24,7 @@ const noticeMs = 3000;
 export class ForgetPage {
   private readonly api = inject(ApiProvider);
   private readonly alerts = inject(ShowAlertPopupsProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly notices = inject(Notices);
   private readonly navigation = inject(Navigation);
 
@@ -35,9 +36,9 @@ export class ForgetPage {
 
   forget(email: string | undefined): void {
     if (this.sending.busy) return;
-    const missing = firstMissing([[email, 'Please enter Mail']]);
+    const missing = missingField([[email, 'Please enter Mail']]);
     if (missing) {
-      this.alerts.showAlertPopup('Error', missing);
+      this.alerts.showAlertPopup('Error', missing.text, fieldAt(this.host, missing.at));
       return;
     }
     const overlay = this.sending.cover(

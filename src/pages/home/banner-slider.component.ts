@@ -8,6 +8,7 @@ import {
   computed,
   effect,
   input,
+  signal,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -17,7 +18,12 @@ import { openPost } from '../posts/open-post';
 import { type PostHost } from '../posts/post-host';
 import { slideAddress } from '../../shared/post-picture';
 import { PostPictureDirective } from '../posts/picture.directive';
-import { holdWhileReading, prefersReducedMotion, withMotionSetting } from '../posts/slider-motion';
+import {
+  type Hold,
+  holdWhileReading,
+  prefersReducedMotion,
+  withMotionSetting,
+} from '../posts/slider-motion';
 import { type SliderElement, SwiperLoader } from '../posts/swiper-loader';
 import { firstPictureSettled } from '../../shared/scheduling/first-picture';
 
@@ -26,12 +32,16 @@ export const bannerOptions: SwiperOptions = {
   autoplay: { delay: 2000, disableOnInteraction: false, pauseOnMouseEnter: true },
   speed: 3000,
   loop: true,
+  // Each slide is a group a screen reader names "2 of 5".
+  a11y: { slideLabelMessage: '{{index}} of {{slidesLength}}' },
 };
 
 /**
  * The home screen's banner slider: one slide per record, the picture opening the post's
  * screen by its type, the title band over its bottom doing nothing. The slider
- * box has its size before Swiper has loaded, so nothing moves when it starts turning.
+ * box has its size before Swiper has loaded, so nothing moves when it starts turning. A
+ * button over its corner pauses and plays the turning; a reader who moves the slides by hand
+ * or by the keyboard has taken them over, and they stay where the reader left them.
  */
 @Component({
   selector: 'banner-slider',
@@ -50,6 +60,11 @@ export class BannerSliderComponent {
   protected readonly slideAddress = slideAddress;
 
   private readonly container = viewChild<ElementRef<SliderElement>>('container');
+  /** Whether the slides turn at all: the reader may have asked the system for less motion. */
+  protected readonly turns = signal(!prefersReducedMotion());
+  /** Held still by the reader, until they play it again. */
+  protected readonly paused = signal(false);
+  private hold?: Hold;
 
   constructor() {
     const swiper = inject(SwiperLoader);
@@ -65,10 +80,10 @@ export class BannerSliderComponent {
       const el = this.container()?.nativeElement;
       if (!el) return;
       let live = true;
-      let release = () => {};
       onCleanup(() => {
         live = false;
-        release();
+        this.hold?.release();
+        this.hold = undefined;
       });
       // The first picture is the largest paint of the first screen: Swiper does not compete with it.
       void firstPictureSettled(el)
@@ -80,9 +95,24 @@ export class BannerSliderComponent {
             ...withMotionSetting(bannerOptions, prefersReducedMotion()),
           });
           el.initialize();
-          release = holdWhileReading(el, () => el.swiper?.autoplay);
+          this.hold = holdWhileReading(el, () => el.swiper?.autoplay, this.paused);
+          const takenOver = () => this.setPaused(true);
+          el.swiper?.on('sliderFirstMove', takenOver);
+          // Turning stops while the focus is in the slides: a change then is the keyboard's.
+          el.swiper?.on('slideChange', () => {
+            if (el.contains(el.ownerDocument.activeElement)) takenOver();
+          });
         });
     });
+  }
+
+  protected togglePaused(): void {
+    this.setPaused(!this.paused());
+  }
+
+  private setPaused(paused: boolean): void {
+    this.paused.set(paused);
+    this.hold?.follow();
   }
 
   /** A slide opens its post by type, as the rows do: a video post on the video screen. */

@@ -184,7 +184,10 @@ describe('HomePage slides', () => {
     fixture.detectChanges();
     const img = el.querySelector<HTMLImageElement>('swiper-slide img')!;
     expect(img.getAttribute('src')).toBe(src);
-    expect(img.getAttribute('alt')).toBe('Responsive Image');
+    // The slide's control is named by its post; the picture and the band are not read again.
+    expect(img.getAttribute('alt')).toBe('');
+    expect(img.closest('button')!.getAttribute('aria-label')).toBe('Post 1');
+    expect(el.querySelector('swiper-slide .band')!.getAttribute('aria-hidden')).toBe('true');
     expect(el.querySelector('swiper-slide .band')!.textContent).toBe('Post 1');
 
     (el.querySelector('swiper-slide .band') as HTMLElement).click();

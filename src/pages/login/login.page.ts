@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
@@ -10,7 +10,7 @@ import { Notices } from '../../providers/notices';
 import { type LoginDetails, login, loginData } from '../../shared/protocol';
 import { Session } from '../../providers/session';
 import { SignupPage } from '../signup/signup.page';
-import { asText, firstMissing } from '../account/fields';
+import { asText, fieldAt, missingField } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
 import { Sending } from '../account/sending';
 
@@ -28,6 +28,7 @@ const toastMs = 2000;
 export class LoginPage {
   private readonly api = inject(ApiProvider);
   private readonly alerts = inject(ShowAlertPopupsProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly notices = inject(Notices);
   private readonly session = inject(Session);
   private readonly navigation = inject(Navigation);
@@ -44,12 +45,12 @@ export class LoginPage {
 
   dologin(username: string | undefined, password: string | undefined): void {
     if (this.sending.busy) return;
-    const missing = firstMissing([
+    const missing = missingField([
       [username, 'Please enter username'],
       [password, 'Please enter password'],
     ]);
     if (missing) {
-      this.alerts.showAlertPopup('Error', missing);
+      this.alerts.showAlertPopup('Error', missing.text, fieldAt(this.host, missing.at));
       return;
     }
     const overlay = this.sending.cover(

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   type WritableSignal,
   inject,
   signal,
@@ -18,7 +19,7 @@ import { ApiProvider, isFailure } from '../../providers/api';
 import { Notices } from '../../providers/notices';
 import { changePassword, message, replyText } from '../../shared/protocol';
 import { Session } from '../../providers/session';
-import { firstMissing } from '../account/fields';
+import { fieldAt, missingField } from '../account/fields';
 import { AccountFieldComponent } from '../account/account-field.component';
 import { Sending } from '../account/sending';
 
@@ -53,6 +54,7 @@ const overlayMs = 2000;
 export class PasswordPage {
   private readonly api = inject(ApiProvider);
   private readonly alerts = inject(ShowAlertPopupsProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly notices = inject(Notices);
   private readonly session = inject(Session);
 
@@ -67,13 +69,13 @@ export class PasswordPage {
     const password = regi.password();
     const repeatpass = regi.repeatpass();
     const missing =
-      firstMissing([
+      missingField([
         [old, 'Please enter Old Password'],
         [password, 'Please enter Password'],
         [repeatpass, 'Please repeat password'],
-      ]) ?? (repeatpass !== password ? 'Passwords dont match' : undefined);
+      ]) ?? (repeatpass !== password ? { text: 'Passwords dont match', at: 2 } : undefined);
     if (missing) {
-      this.alerts.showAlertPopup('Error', missing);
+      this.alerts.showAlertPopup('Error', missing.text, fieldAt(this.host, missing.at));
       return;
     }
     const overlay = this.sending.cover(

@@ -5,9 +5,18 @@ import { postDate } from '../../shared/post-date';
 import { PostIconDirective } from './post-icon.directive';
 import { typeIcons, typeLabels } from '../../shared/type-icon';
 
+/** What the line says, for the control that opens the post: "Video, Mar 7, 2025". */
+export function postDescription(post: Post): string {
+  const kind = postKind(post);
+  return [kind ? typeLabels[kind] : '', postDate(post.created_at)].filter(Boolean).join(', ');
+}
+
 /**
  * The line under a post's title in every form: the type icon, then the calendar icon and the
- * date. Neither button does anything. Rows split the line in thirds, cards in halves.
+ * date. They look like small borderless buttons but do nothing, so they are no controls: no
+ * focus, no button for a screen reader. Where the form has a control that opens the post, the
+ * line is hidden from assistive technology and read as that control's description
+ * (`postDescription`). Rows split the line in thirds, cards in halves.
  */
 @Component({
   selector: 'post-meta',
@@ -17,17 +26,15 @@ import { typeIcons, typeLabels } from '../../shared/type-icon';
   template: `
     <span class="part type">
       @if (kind(); as k) {
-        <button type="button" class="chip" tabindex="-1" [attr.aria-label]="labels[k]">
-          <span [postIcon]="icons[k]"></span>
-        </button>
+        <span class="chip" [attr.data-kind]="k"><span [postIcon]="icons[k]"></span></span>
       } @else {
-        <button type="button" class="chip" tabindex="-1" aria-hidden="true"></button>
+        <span class="chip"></span>
       }
     </span>
     <span class="part date">
       <!-- The date follows the icon after a no-break space and a space, with nothing after it. -->
       <!-- prettier-ignore -->
-      <button type="button" class="chip" tabindex="-1"><span postIcon="calendar"></span>&nbsp; {{ date() }}</button>
+      <span class="chip"><span postIcon="calendar"></span>&nbsp; {{ date() }}</span>
     </span>
   `,
   styleUrl: './post-meta.component.scss',
@@ -39,5 +46,4 @@ export class PostMetaComponent {
   protected readonly kind = computed(() => postKind(this.post()));
   protected readonly date = computed(() => postDate(this.post().created_at));
   protected readonly icons = typeIcons;
-  protected readonly labels = typeLabels;
 }

@@ -39,7 +39,7 @@ function draw<T>(component: Type<T>, post: Post, h = host()) {
     el,
     img: el.querySelector('img'),
     title: el.querySelector<HTMLButtonElement>('button.title'),
-    chips: [...el.querySelectorAll<HTMLButtonElement>('button.chip')],
+    chips: [...el.querySelectorAll<HTMLElement>('.chip')],
   };
 }
 
@@ -49,7 +49,7 @@ describe('list row', () => {
       name: 'a text post',
       post: article,
       src: siteUrl + '/uploads/thumb/7.jpg',
-      alt: 'Clouds over fields',
+      alt: '',
       icon: 'bookmark',
       date: 'Mar 7, 2025',
       opens: ['article1', 7, '3'],
@@ -67,7 +67,7 @@ describe('list row', () => {
       name: 'a text post without image_mid',
       post: { ...article, image_mid: undefined },
       src: siteUrl + '/',
-      alt: 'Clouds over fields',
+      alt: '',
       icon: 'bookmark',
       date: 'Mar 7, 2025',
       opens: ['article1', 7, '3'],
@@ -94,7 +94,7 @@ describe('list row', () => {
       name: 'a post with an unreadable date',
       post: { ...article, created_at: '0000-00-00 00:00:00' },
       src: siteUrl + '/uploads/thumb/7.jpg',
-      alt: 'Clouds over fields',
+      alt: '',
       icon: 'bookmark',
       date: '',
       opens: ['article1', 7, '3'],
@@ -160,6 +160,34 @@ describe('list row', () => {
       setSrc.mockRestore();
       spyAttribute.mockRestore();
     }
+  });
+
+  it.each([
+    { form: 'list row', component: PostRowComponent, post: article, name: null },
+    {
+      form: 'reading list row',
+      component: ReadingRowComponent,
+      post: { ...video, title: 'A title longer than twenty', RID: 1 },
+      name: 'A title longer than twenty',
+    },
+  ])('is one control for assistive technology: the $form', ({ component, post, name }) => {
+    const row = draw(component as Type<unknown>, post);
+    // The type and the date look like buttons but are neither buttons nor focusable.
+    expect(row.el.querySelectorAll('post-meta button, post-meta [tabindex]')).toHaveLength(0);
+    expect(row.el.querySelector('post-meta')!.getAttribute('aria-hidden')).toBe('true');
+    // They are read as the title's description instead.
+    const described = row.el.querySelector(`#${row.title!.getAttribute('aria-describedby')}`);
+    expect(described?.textContent).toBe(
+      post.post_type === 'video' ? 'Video, Dec 25, 2024' : 'Article, Mar 7, 2025',
+    );
+    expect(row.title!.getAttribute('aria-label')).toBe(name);
+    expect(row.img!.getAttribute('alt')).toBe('');
+  });
+
+  it('names a text post thumbnail by its cover only where no title stands beside it', () => {
+    expect(draw(PostRowComponent, { ...article, title: '' }).img!.getAttribute('alt')).toBe(
+      'Clouds over fields',
+    );
   });
 
   it('opens nothing from the type and date buttons', () => {

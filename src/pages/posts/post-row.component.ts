@@ -5,7 +5,9 @@ import { postKind } from '../../shared/post-kind';
 import { openPost } from './open-post';
 import { thumbnailAddress } from '../../shared/post-picture';
 import { PostPictureDirective } from './picture.directive';
-import { PostMetaComponent } from './post-meta.component';
+import { PostMetaComponent, postDescription } from './post-meta.component';
+
+let rowCount = 0;
 
 /**
  * The list row. Drawn with plain elements styled as an Ionic item: screens draw up to 300 of
@@ -27,6 +29,13 @@ export class PostRowComponent {
   protected readonly kind = computed(() => postKind(this.post()));
   protected readonly picture = computed(() => thumbnailAddress(this.post()));
   protected readonly title = computed(() => this.heading() ?? this.post().title);
+  /** A shortened title still names its control with the whole title. */
+  protected readonly name = computed(() =>
+    this.heading() === undefined ? null : String(this.post().title ?? ''),
+  );
+  /** The type and the date, read with the title's control rather than as stops of their own. */
+  protected readonly description = computed(() => postDescription(this.post()));
+  protected readonly descriptionId = `post-row-${++rowCount}`;
 
   protected open(): void {
     openPost(this.host(), this.post());

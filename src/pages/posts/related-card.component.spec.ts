@@ -52,6 +52,23 @@ describe('related card', () => {
     expect(card.host[opens]).toHaveBeenCalledExactlyOnceWith(12, 2);
   });
 
+  it('is read once, as its one control under the card heading', () => {
+    const card = draw({ ...base, post_type: 'video' });
+    const heading = card.el.querySelector('h3')!;
+    expect(heading.contains(card.picture)).toBe(true);
+    const by = (attr: string) =>
+      card.el.querySelector(`#${card.picture!.getAttribute(attr)}`)?.textContent;
+    expect(by('aria-labelledby')).toBe('Market day');
+    expect(by('aria-describedby')).toBe('Video, Jan 2, 2025');
+    expect(card.el.querySelector('.card-header')!.getAttribute('aria-hidden')).toBe('true');
+    expect(card.el.querySelector('post-meta')!.getAttribute('aria-hidden')).toBe('true');
+    expect(card.el.querySelectorAll('button, [tabindex]')).toHaveLength(1);
+    // A card that cannot be opened keeps its title as its heading.
+    const plain = draw({ ...base, post_type: 'gallery' });
+    expect(plain.el.querySelector('h3.title')!.textContent).toBe('Market day');
+    expect(plain.el.querySelector('.card-header[aria-hidden], post-meta[aria-hidden]')).toBeNull();
+  });
+
   it('shows only title and date for another post_type, and cannot be opened', () => {
     const card = draw({ ...base, post_type: 'gallery' });
     expect(card.picture).toBeNull();

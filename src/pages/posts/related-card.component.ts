@@ -5,7 +5,9 @@ import { postKind } from '../../shared/post-kind';
 import { openPost } from './open-post';
 import { thumbnailAddress } from '../../shared/post-picture';
 import { PostPictureDirective } from './picture.directive';
-import { PostMetaComponent } from './post-meta.component';
+import { PostMetaComponent, postDescription } from './post-meta.component';
+
+let cardCount = 0;
 
 /** The related card: the picture opens the post; title, type and date do nothing. */
 @Component({
@@ -22,6 +24,10 @@ export class RelatedCardComponent {
   protected readonly picture = computed(() => thumbnailAddress(this.post()));
   /** A text post's picture is the site's 111x80 thumbnail: it stays that size, beside the title. */
   protected readonly thumbnail = computed(() => postKind(this.post()) === 'article');
+  protected readonly description = computed(() => postDescription(this.post()));
+  private readonly id = ++cardCount;
+  protected readonly titleId = `related-title-${this.id}`;
+  protected readonly descriptionId = `related-line-${this.id}`;
 
   protected open(): void {
     openPost(this.host(), this.post());

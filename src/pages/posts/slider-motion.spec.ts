@@ -23,7 +23,7 @@ describe('the sliders turning', () => {
 });
 
 describe('holding a slider still while the reader is on it', () => {
-  function setUp(screenClass = 'ion-page') {
+  function setUp(screenClass = 'ion-page', paused?: () => boolean) {
     document.body.innerHTML = `<div id="screen" class="${screenClass}"><div id="slider"><button id="inside">p</button></div><button id="outside">o</button></div>`;
     const slider = document.getElementById('slider')!;
     const autoplay = {
@@ -31,7 +31,7 @@ describe('holding a slider still while the reader is on it', () => {
       start: vi.fn(() => (autoplay.running = true)),
       stop: vi.fn(() => !(autoplay.running = false)),
     };
-    const release = holdWhileReading(slider, () => autoplay);
+    const { release, follow } = holdWhileReading(slider, () => autoplay, paused);
     const touch = (id: string, pointerType = 'touch') =>
       document
         .getElementById(id)!
@@ -39,7 +39,7 @@ describe('holding a slider still while the reader is on it', () => {
     const focus = (id: string) => document.getElementById(id)!.focus();
     const screen = (event: string) =>
       document.getElementById('screen')!.dispatchEvent(new CustomEvent(event));
-    return { autoplay, release, touch, focus, screen };
+    return { autoplay, release, follow, touch, focus, screen };
   }
 
   it('a touch stops it until the reader touches elsewhere', () => {
@@ -75,6 +75,22 @@ describe('holding a slider still while the reader is on it', () => {
     expect(autoplay.running).toBe(true);
     release();
     screen('ionViewWillLeave');
+    expect(autoplay.running).toBe(true);
+  });
+
+  it('holds still while the reader has paused it, whatever else lets it go, until played', () => {
+    let paused = false;
+    const { autoplay, follow, focus, screen } = setUp('ion-page', () => paused);
+    paused = true;
+    follow();
+    expect(autoplay.running).toBe(false);
+    focus('inside');
+    focus('outside');
+    screen('ionViewWillLeave');
+    screen('ionViewDidEnter');
+    expect(autoplay.running).toBe(false);
+    paused = false;
+    follow();
     expect(autoplay.running).toBe(true);
   });
 

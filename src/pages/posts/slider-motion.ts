@@ -20,14 +20,24 @@ export interface Autoplay {
   stop(): boolean;
 }
 
+/** What holds a slider still: `follow` applies a change of `paused`, `release` stops listening. */
+export interface Hold {
+  follow(): void;
+  release(): void;
+}
+
 /**
  * Holds a turning slider still while the reader is on it: from a touch until they touch
  * elsewhere, and while the keyboard focus is inside it. A mouse over it pauses it too (the
  * slider's own `pauseOnMouseEnter`). It also holds still while another screen covers its own:
- * a slider turning under the screen being read costs that screen every frame. Gives back what
- * stops listening.
+ * a slider turning under the screen being read costs that screen every frame. And it holds
+ * still while the reader has `paused` it.
  */
-export function holdWhileReading(slider: HTMLElement, autoplay: () => Autoplay | undefined) {
+export function holdWhileReading(
+  slider: HTMLElement,
+  autoplay: () => Autoplay | undefined,
+  paused: () => boolean = () => false,
+): Hold {
   let touched = false;
   let focused = false;
   // The stack tells a screen it is left and entered again; the events stay on the screen.
@@ -36,7 +46,7 @@ export function holdWhileReading(slider: HTMLElement, autoplay: () => Autoplay |
   const follow = () => {
     const player = autoplay();
     if (!player) return;
-    if (touched || focused || covered) {
+    if (touched || focused || covered || paused()) {
       if (player.running) player.stop();
     } else if (!player.running) {
       player.start();
@@ -71,12 +81,15 @@ export function holdWhileReading(slider: HTMLElement, autoplay: () => Autoplay |
   slider.addEventListener('focusout', onFocusOut);
   screen?.addEventListener('ionViewWillLeave', onLeave);
   screen?.addEventListener('ionViewDidEnter', onEnter);
-  if (covered) follow();
-  return () => {
-    doc.removeEventListener('pointerdown', onPointerDown, true);
-    slider.removeEventListener('focusin', onFocusIn);
-    slider.removeEventListener('focusout', onFocusOut);
-    screen?.removeEventListener('ionViewWillLeave', onLeave);
-    screen?.removeEventListener('ionViewDidEnter', onEnter);
+  if (covered || paused()) follow();
+  return {
+    follow,
+    release: () => {
+      doc.removeEventListener('pointerdown', onPointerDown, true);
+      slider.removeEventListener('focusin', onFocusIn);
+      slider.removeEventListener('focusout', onFocusOut);
+      screen?.removeEventListener('ionViewWillLeave', onLeave);
+      screen?.removeEventListener('ionViewDidEnter', onEnter);
+    },
   };
 }

@@ -6,7 +6,11 @@ import type { Autoplay } from './slider-motion';
 /** The slider element as the sliders drive it: options set as properties, started by hand. */
 export interface SliderElement extends HTMLElement {
   initialize(): void;
-  swiper?: { autoplay: Autoplay; destroy(deleteInstance?: boolean, cleanStyles?: boolean): void };
+  swiper?: {
+    autoplay: Autoplay;
+    destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
+    on(event: 'sliderFirstMove' | 'slideChange', handler: () => void): void;
+  };
 }
 
 const sliderCode = fetchedAgain(

@@ -14,7 +14,11 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { type Virtualizer, injectVirtualizer } from '@tanstack/angular-virtual';
+import {
+  type Virtualizer,
+  defaultRangeExtractor,
+  injectVirtualizer,
+} from '@tanstack/angular-virtual';
 import { type Post, asList } from '../../shared/protocol';
 import { leaveTurn, waitTurn } from '../../shared/scheduling/turns';
 import { type PostHost } from './post-host';
@@ -144,7 +148,25 @@ export class WindowedPostListComponent {
     observeElementRect: keptViewport,
     useApplicationRefTick: false,
     onChange: () => this.windowMoved(),
+    rangeExtractor: (range) => this.keepFocused(defaultRangeExtractor(range)),
   }));
+
+  /**
+   * The row that holds the keyboard's focus stays drawn wherever the list is scrolled: taken
+   * out, it dropped the focus to the page's body, and the next Tab started from the top.
+   */
+  private focusedRow?: number;
+
+  private keepFocused(indexes: number[]): number[] {
+    const kept = this.focusedRow;
+    if (kept === undefined || kept >= this.rows().length || indexes.includes(kept)) return indexes;
+    return [...indexes, kept].sort((a, b) => a - b);
+  }
+
+  private followFocus(target: EventTarget | null): void {
+    const row = target instanceof Element ? target.closest('post-row[data-index]') : null;
+    this.focusedRow = row instanceof HTMLElement ? Number(row.dataset['index']) : undefined;
+  }
 
   private readonly appRef = inject(ApplicationRef);
   /** Counts the turns taken to draw the window's moves. */
@@ -244,6 +266,8 @@ export class WindowedPostListComponent {
 
   constructor() {
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    element.addEventListener('focusin', (event) => this.followFocus(event.target));
+    element.addEventListener('focusout', (event) => this.followFocus(event.relatedTarget));
     afterNextRender(() => {
       const content = element.closest('ion-content');
       // Outside a screen's content (a unit test's bare page) there is no scroller to window in.
