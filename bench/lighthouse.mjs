@@ -32,22 +32,35 @@ const warmLoads = [
   { name: 'Floor, warm', key: 'floorWarm', load: floorPage.load, warm: true },
 ];
 
+/** The slower phone's loads (6x CPU, 300 ms round trips), home beside the floor. */
+const slowLoads = [
+  { name: 'Slower phone, home', key: 'homeSlow', load: '/', slow: true },
+  { name: 'Slower phone, floor', key: 'floorSlow', load: floorPage.load, slow: true },
+];
+
 /** The article limit page: the same tap on home's first text post, drawn by hand. */
 export const articleLimitPage = {
   path: '/bench-article-limit.html',
   script: '/bench-article-limit.js',
 };
+const articleLimitTap = {
+  from: articleLimitPage.path,
+  ready: '#rows .title',
+  act: (page) => page.click('#rows .title'),
+  done: '#article:not([hidden])',
+};
+/** The traced taps, each app tap first and its hand-written limit after it. */
 const traced = [
   { name: 'Article (tap in home)', key: 'article', step: articleTap },
+  { name: 'Article limit (hand-written page)', key: 'articleLimit', step: articleLimitTap },
+];
+const slowTraced = [
+  { name: 'Slower phone, article (tap in home)', key: 'articleSlow', step: articleTap, slow: true },
   {
-    name: 'Article limit (hand-written page)',
-    key: 'articleLimit',
-    step: {
-      from: articleLimitPage.path,
-      ready: '#rows .title',
-      act: (page) => page.click('#rows .title'),
-      done: '#article:not([hidden])',
-    },
+    name: 'Slower phone, article limit',
+    key: 'articleLimitSlow',
+    step: articleLimitTap,
+    slow: true,
   },
 ];
 
@@ -62,6 +75,16 @@ export const median = (values) => {
 /** Round `round`'s order: the list turned by one place per round. */
 export const rotated = (list, round) => list.map((_, i) => list[(i + round) % list.length]);
 
+/** The median over the rounds of each round's own `app[key] / limit[key]`. */
+function roundRatio(app, limit, key) {
+  const ratios = app.each.map((s, i) => {
+    const a = s[key];
+    const b = limit.each[i]?.[key];
+    return typeof a === 'number' && typeof b === 'number' && b > 0 ? a / b : undefined;
+  });
+  return median(ratios);
+}
+
 export const lighthousePart = {
   name: 'Lighthouse',
   figures: [
@@ -70,30 +93,50 @@ export const lighthousePart = {
     'home.lcp',
     'home.tbt',
     'floor.score',
+    'floor.fcp',
     'floor.lcp',
     'floor.tbt',
     'article.tbt',
     'article.busyMs',
     'article.blockingMs',
+    'article.tapToShownMs',
+    'article.busyRatio',
+    'article.tapToShownRatio',
     'articleLimit.busyMs',
     'articleLimit.blockingMs',
+    'articleLimit.tapToShownMs',
     'homeWarm.tbt',
     'floorWarm.tbt',
+    'homeSlow.fcp',
+    'homeSlow.lcp',
+    'floorSlow.fcp',
+    'floorSlow.lcp',
+    'articleSlow.busyMs',
+    'articleSlow.busyRatio',
+    'articleLimitSlow.busyMs',
   ],
   /** Measured when any of its screens is chosen; the floor comes with each. */
   chosen: (chosen) =>
-    [...screens, ...warmLoads, ...traced].some((s) => chosen(s.name)) || chosen('Floor'),
+    [...screens, ...warmLoads, ...slowLoads, ...traced, ...slowTraced].some((s) =>
+      chosen(s.name),
+    ) || chosen('Floor'),
   async run({ chromePath, siteUrl, runs, chosen }) {
-    const lighthouseScreens = [...screens.filter((s) => chosen(s.name)), floorPage];
-    // The warm floor comes with the warm home, the limit page with the article's trace.
-    const warm = warmLoads.some((s) => chosen(s.name)) ? warmLoads : [];
-    const traces = chosen(traced[0].name) || chosen('Article limit') ? traced : [];
-    const lighthouseMeasured = [...lighthouseScreens, ...warm];
-    const tracedMeasured = traces.map((screen) => ({ ...screen, trace: true }));
+    // Each screen comes with what it is held against: home with the floor, the warm home
+    // with the warm floor, a tap with its limit page, the slower phone's likewise.
+    const either = (pair) => (pair.some((s) => chosen(s.name)) ? pair : []);
+    const chosenScreens = screens.filter((s) => chosen(s.name));
+    const lighthouseScreens =
+      chosenScreens.length || chosen('Floor') ? [...chosenScreens, floorPage] : [];
+    const lighthouseMeasured = [...lighthouseScreens, ...either(warmLoads), ...either(slowLoads)];
+    const tracedMeasured = [...either(traced), ...either(slowTraced)].map((screen) => ({
+      ...screen,
+      trace: true,
+    }));
     const measured = [...lighthouseMeasured, ...tracedMeasured];
     const samples = new Map(measured.map((s) => [s, []]));
     const measure = (screen) => {
-      if (screen.trace) return measureTrace(chromePath, siteUrl + screen.step.from, screen.step);
+      if (screen.trace)
+        return measureTrace(chromePath, siteUrl + screen.step.from, screen.step, screen);
       if (screen.load) return measureLoad(chromePath, siteUrl + screen.load, screen);
       return measureStep(chromePath, siteUrl + screen.step.from, screen.step);
     };
@@ -111,18 +154,32 @@ export const lighthousePart = {
       each: samples.get(screen),
     });
     const results = lighthouseMeasured.map((screen) => summary(screen, keys));
-    const floorWarm = results.find((r) => r.key === 'floorWarm');
-    for (const r of results) if (r.key === 'homeWarm') r.against = floorWarm;
+    const against = { homeWarm: 'floorWarm', homeSlow: 'floorSlow', floorSlow: 'floorSlow' };
+    for (const r of results)
+      if (against[r.key]) r.against = results.find((f) => f.key === against[r.key]);
     const traceResults = tracedMeasured.map((screen) => summary(screen, traceKeys));
+    // A tap's ratios round by round: each round's app and limit share that round's moment.
+    for (let i = 0; i + 1 < traceResults.length; i += 2) {
+      const [app, limit] = [traceResults[i], traceResults[i + 1]];
+      app.limit = limit;
+      app.busyRatio = roundRatio(app, limit, 'busyMs');
+      app.blockingRatio = roundRatio(app, limit, 'blockingMs');
+      app.tapToShownRatio = roundRatio(app, limit, 'shown');
+    }
     const values = {};
     for (const r of results)
       for (const k of ['score', 'fcp', 'lcp', 'tbt'])
         if (r[k] !== undefined) values[`${r.key}.${k}`] = Math.round(r[k]);
-    for (const r of traceResults)
+    for (const r of traceResults) {
       for (const k of ['busyMs', 'blockingMs'])
         if (r[k] !== undefined) values[`${r.key}.${k}`] = Math.round(r[k]);
+      if (r.shown !== undefined) values[`${r.key}.tapToShownMs`] = Math.round(r.shown);
+      for (const k of ['busyRatio', 'tapToShownRatio'])
+        if (r[k] !== undefined) values[`${r.key}.${k}`] = Math.round(r[k] * 100) / 100;
+    }
     const floor = results.find((r) => r.key === 'floor');
-    const text = [table(results, floor, runs)];
+    const text = [];
+    if (results.length) text.push(table(results, floor, runs));
     if (traceResults.length) text.push(traceTable(traceResults, runs));
     return { text: text.join('\n\n'), values };
   },

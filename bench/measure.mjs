@@ -6,6 +6,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { freePortRun } from '../scripts/free-ports.mjs';
 
 const chromeFlags = [
   '--headless',
@@ -17,8 +18,17 @@ const chromeFlags = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
+/**
+ * BENCH_CHROME_PORT: the bench's Chromium listens on the first free port from there upwards
+ * (a Chromium just closed may still hold the one before), anywhere otherwise.
+ */
+const chromePortFrom = process.env.BENCH_CHROME_PORT
+  ? Number(process.env.BENCH_CHROME_PORT)
+  : undefined;
+
 async function withChrome(chromePath, work) {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
+  const port = chromePortFrom === undefined ? {} : { port: await freePortRun(1, chromePortFrom) };
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, ...port });
   try {
     return await work(chrome);
   } finally {
@@ -39,10 +49,17 @@ function scriptBytesBeforePaint(lhr) {
 }
 
 /**
+ * The slower phone: the CPU 6x slower and 300 ms round trips (Lighthouse's mobile default is
+ * 4x and 150 ms), slow 4G's throughput.
+ */
+export const slowerPhone = { cpu: 6, rttMs: 300, throughputKbps: 1638.4 };
+
+/**
  * Lighthouse's mobile page load (simulated slow 4G, 4x CPU), performance only. `warm`: a
  * repeat visit, the page loaded once before in the same browser, its files in the HTTP cache.
+ * `slow`: on the slower phone.
  */
-export function measureLoad(chromePath, url, { warm = false } = {}) {
+export function measureLoad(chromePath, url, { warm = false, slow = false } = {}) {
   return withChrome(chromePath, async (chrome) => {
     if (warm) await visitOnce(chrome, url);
     const { lhr } = await lighthouse(url, {
@@ -51,6 +68,13 @@ export function measureLoad(chromePath, url, { warm = false } = {}) {
       logLevel: 'error',
       onlyCategories: ['performance'],
       disableStorageReset: warm,
+      ...(slow && {
+        throttling: {
+          rttMs: slowerPhone.rttMs,
+          throughputKbps: slowerPhone.throughputKbps,
+          cpuSlowdownMultiplier: slowerPhone.cpu,
+        },
+      }),
     });
     // BENCH_LHR_DIR keeps the whole report of each load, to see where the time goes.
     if (process.env.BENCH_LHR_DIR)
@@ -182,11 +206,20 @@ export function taskFigures(tasks) {
 /**
  * The same step as `measureStep`, traced instead: the CPU slowed 4x, no network throttling,
  * from the tap until the network has been quiet for half a second and nothing is left to draw.
+ * `slow`: on the slower phone (its CPU, round trips and throughput).
  */
-export function measureTrace(chromePath, url, { ready, act, done }) {
+export function measureTrace(chromePath, url, { ready, act, done }, { slow = false } = {}) {
   return onReadyPage(chromePath, url, ready, async (page) => {
     const cdp = await page.createCDPSession();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow ? slowerPhone.cpu : 4 });
+    if (slow) {
+      const bytesPerSecond = (slowerPhone.throughputKbps * 1024) / 8;
+      await page.emulateNetworkConditions({
+        download: bytesPerSecond,
+        upload: bytesPerSecond,
+        latency: slowerPhone.rttMs,
+      });
+    }
     await page.tracing.start({ categories: traceCategories });
     const start = Date.now();
     await act(page);

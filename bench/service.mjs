@@ -1,23 +1,29 @@
-// The demo service under floods: the time of a Category read while 50 connections send one
-// request as fast as they can, beside the same read on an idle service, for four floods:
-// Login (every one hashed), FeaturePost on the large site (its longest list), CommentInsert,
-// and CommentDisplay of the post the comment flood wrote to. Also the time of a Login for an
-// unknown email beside one with a wrong password.
+// The demo service under floods: the time of a Category read while 50 connections send
+// requests as fast as they can, beside the same read on an idle service. The floods: Login
+// (every one hashed), FeaturePost on the large site (its longest list), PostSearch with a new
+// text each time, SinglePost and CommentDisplay of posts picked at random, CommentInsert, and
+// CommentDisplay of the post the comment flood wrote to, all from one address; then searches,
+// single posts, comments and reading list additions from many addresses, so that no
+// per-address limit stops them.
+// Also the time of a Login for an unknown email beside one with a wrong password, and the
+// probes of bench/service-probes.mjs on a service with the limits as they are by default.
 //
 // Starts its own service on loopback (large site, fresh database, the account request limit
-// raised so that every Login of the flood is hashed; the write limit as it stands). Each flood
-// phase follows an idle phase of the same length; the figures are medians over the runs, and
-// the slowest read under each flood over all its runs.
+// raised so that every Login of the flood is hashed; the other limits as they stand). The
+// reader reads from an address of its own. Each flood phase follows an idle phase of the same
+// length; the figures are medians over the runs, and the slowest read under each flood over
+// all its runs.
 //
 // `node bench/service.mjs` prints the figures and writes them into bench/results/latest.json
 // beside the other parts' figures; `measureService()` returns them.
 import { fork, spawn } from 'node:child_process';
+import http from 'node:http';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { protocol } from './app-protocol.mjs';
+import { formatProbes, noProbes, probeService, probeValues, send } from './service-probes.mjs';
 import { freePortRun } from '../scripts/free-ports.mjs';
 import { waitUntilServing } from '../scripts/wait-until-serving.mjs';
 
@@ -37,6 +43,13 @@ const timingSamples = 30;
 const floods = [
   { name: 'Login', request: protocol.login(demoEmail, 'not-the-password') },
   { name: 'FeaturePost', request: protocol.featurePost() },
+  { name: 'PostSearch', request: protocol.postSearch('0'), vary: 'Title' },
+  { name: 'SinglePost', request: protocol.singlePost(1), vary: 'PostId' },
+  {
+    name: 'CommentDisplayAnyPost',
+    request: protocol.commentDisplay('PostID', 1),
+    vary: 'PostID',
+  },
   {
     name: 'CommentInsert',
     request: {
@@ -45,7 +58,41 @@ const floods = [
     },
   },
   { name: 'CommentDisplay', request: protocol.commentDisplay('PostID', commentedPost) },
+  {
+    name: 'CommentInsertManyAddresses',
+    request: {
+      endpoint: 'InsertAll',
+      body: protocol.commentInsert(commentedPost, demoReader, 'Hello from everywhere'),
+    },
+    addresses: true,
+  },
+  {
+    name: 'PostSearchManyAddresses',
+    request: protocol.postSearch('0'),
+    vary: 'Title',
+    addresses: true,
+  },
+  {
+    name: 'SinglePostManyAddresses',
+    request: protocol.singlePost(1),
+    vary: 'PostId',
+    addresses: true,
+  },
+  {
+    name: 'ReadingPostManyAddresses',
+    request: protocol.readingPost(1, demoReader),
+    vary: 'PostId',
+    addresses: true,
+  },
 ];
+/** BENCH_FLOODS=PostSearch,SinglePost runs only those floods; BENCH_PROBES=0 skips the probes. */
+const floodsChosen = process.env.BENCH_FLOODS?.split(',').filter(Boolean);
+const chosenFloods = floodsChosen ? floods.filter((f) => floodsChosen.includes(f.name)) : floods;
+
+/** Requests from one address before the next: within the write limit of a minute. */
+const perAddress = 20;
+/** The reader's own loopback address, apart from every flood's. */
+const readerAddress = '127.0.0.2';
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,7 +101,8 @@ const median = (values) => {
 const round = (value, places = 1) =>
   value === undefined ? undefined : Math.round(value * 10 ** places) / 10 ** places;
 
-async function startService() {
+/** A fresh service of the large site; `env` adds to or overrides its settings. */
+async function startService(env = {}) {
   const port = await freePortRun(3);
   const dataDir = mkdtempSync(join(tmpdir(), 'korvatel-bench-service-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -68,6 +116,7 @@ async function startService() {
       SITE_SIZE: 'large',
       LOG_LEVEL: 'warn',
       ACCOUNT_LIMIT: '1000000',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -86,20 +135,13 @@ async function startService() {
   };
 }
 
-const post = ({ endpoint, body }) => ({
-  method: 'POST',
-  path: apiPath + endpoint,
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify(body),
-});
-
 /**
- * Runs autocannon in a process of its own: parsing thousands of replies a second beside the
- * reader would delay the reads it times. `started` resolves once the flood is on.
+ * Starts bench/flood.mjs with `options`: `started` resolves once the flood is on, `done` with
+ * its totals.
  */
-function cannon(origin, options) {
-  const flooder = fork(fileURLToPath(import.meta.url), {
-    env: { ...process.env, BENCH_FLOOD: JSON.stringify({ url: origin, ...options }) },
+function cannon(options) {
+  const flooder = fork(join(here, 'flood.mjs'), {
+    env: { ...process.env, BENCH_FLOOD: JSON.stringify(options) },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const ended = new Promise((done, fail) => {
@@ -114,25 +156,12 @@ function cannon(origin, options) {
   return { started: message('started'), done: message('done') };
 }
 
-const floodOptions = process.env.BENCH_FLOOD;
-if (floodOptions) {
-  autocannon(JSON.parse(floodOptions), (error, result) => {
-    if (error) throw error;
-    const { requests, non2xx, errors, timeouts } = result;
-    const summary = { requests: { average: requests.average }, non2xx, errors, timeouts };
-    process.send({ kind: 'done', ...summary }, () => process.exit(0));
-  });
-  process.send({ kind: 'started' });
-}
+const readerAgent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: readerAddress });
 
-async function timedPost(origin, { endpoint, body }) {
+/** A request from the reader's address; the time until its whole reply is in, in ms. */
+async function timedPost(origin, request) {
   const started = performance.now();
-  const reply = await fetch(origin + apiPath + endpoint, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  await reply.arrayBuffer();
+  await send(origin, request, { agent: readerAgent });
   return performance.now() - started;
 }
 
@@ -157,27 +186,31 @@ async function drain(origin) {
   }
 }
 
-/** Category reads for `seconds`, with or without a flood of `request` beside. */
-async function phase(origin, seconds, request) {
+/** Category reads for `seconds`, with or without a flood beside. */
+async function phase(origin, seconds, flood) {
   // The flood outlasts the reads a little, so that every read is timed under it.
-  const flood = request
-    ? cannon(origin, {
+  const flooding = flood
+    ? cannon({
+        url: origin,
+        path: apiPath + flood.request.endpoint,
+        body: JSON.stringify(flood.request.body),
+        vary: flood.vary,
+        addresses: flood.addresses,
+        perAddress,
         connections: floodConnections,
         duration: seconds + 1,
-        timeout: 30,
-        requests: [post(request)],
       })
     : undefined;
-  await flood?.started;
+  await flooding?.started;
   const times = await reader(origin, performance.now() + seconds * 1000);
-  const answered = await flood?.done;
-  if (request) await drain(origin);
+  const answered = await flooding?.done;
+  if (flood) await drain(origin);
   return {
     times,
     readMedian: median(times),
-    perSecond: answered ? answered.requests.average : undefined,
-    refused: answered ? answered.non2xx : undefined,
-    failed: answered ? answered.errors + answered.timeouts : undefined,
+    perSecond: answered?.perSecond,
+    refused: answered?.non2xx,
+    failed: answered?.failed,
   };
 }
 
@@ -216,18 +249,18 @@ export async function measureService({ runs = 3, seconds = 5, log = () => {} } =
     log('Measuring Login times...');
     const logins = await loginTimes(service.origin);
     const idle = [];
-    const flooded = Object.fromEntries(floods.map((f) => [f.name, []]));
+    const flooded = Object.fromEntries(chosenFloods.map((f) => [f.name, []]));
     for (let i = 0; i < runs; i++) {
-      for (const flood of floods) {
+      for (const flood of chosenFloods) {
         log(`Measuring the service idle, then under ${flood.name}, run ${i + 1} of ${runs}...`);
         idle.push(await phase(service.origin, seconds, undefined));
-        flooded[flood.name].push(await phase(service.origin, seconds, flood.request));
+        flooded[flood.name].push(await phase(service.origin, seconds, flood));
         load.push(loadavg()[0]);
       }
     }
     const idleRead = median(idle.map((p) => p.readMedian));
     const under = Object.fromEntries(
-      floods.map(({ name }) => {
+      chosenFloods.map(({ name }) => {
         const phases = flooded[name];
         const readMedian = median(phases.map((p) => p.readMedian));
         return [
@@ -255,10 +288,17 @@ export async function measureService({ runs = 3, seconds = 5, log = () => {} } =
         protocol.commentDisplay('PostID', commentedPost),
       ),
       login: logins,
+      probes: process.env.BENCH_PROBES === '0' ? undefined : await probesOnTheirOwn(log),
     };
   } finally {
     await service.stop();
   }
+}
+
+/** The probes, on a service of their own with the account request limit as by default. */
+function probesOnTheirOwn(log) {
+  log('Probing limits, held connections, parser refusals and typed texts...');
+  return probeService((env) => startService({ ACCOUNT_LIMIT: '', ...env }));
 }
 
 export function formatService(figures) {
@@ -281,6 +321,7 @@ export function formatService(figures) {
     `- Login, unknown email: ${login.unknownEmail.median} ms (${login.unknownEmail.min} to ${login.unknownEmail.max})`,
     `- Login, wrong password: ${login.wrongPassword.median} ms (${login.wrongPassword.min} to ${login.wrongPassword.max})`,
   );
+  if (figures.probes) lines.push('', formatProbes(figures.probes));
   return lines.join('\n');
 }
 
@@ -288,8 +329,8 @@ export function formatService(figures) {
 function figureValues(figures) {
   const values = {
     'service.categoryReadIdleMs': figures.categoryReadIdleMs,
-    'service.categoryReadFloodMs': figures.under.Login.readMedianMs,
-    'service.loginsPerSecond': figures.under.Login.perSecond,
+    'service.categoryReadFloodMs': figures.under.Login?.readMedianMs,
+    'service.loginsPerSecond': figures.under.Login?.perSecond,
     'service.categoryReadIdleMaxMs': figures.categoryReadIdleMaxMs,
     'service.loadAverage': figures.loadAverage,
   };
@@ -297,12 +338,14 @@ function figureValues(figures) {
     values[`service.under${name}.readMedianMs`] = f.readMedianMs;
     values[`service.under${name}.readMaxMs`] = f.readMaxMs;
     values[`service.under${name}.perSecond`] = f.perSecond;
+    values[`service.under${name}.refused`] = f.refused;
   }
-  return values;
+  return { ...values, ...(figures.probes ? probeValues(figures.probes) : {}) };
 }
 
 const figureNames = figureValues({
   under: Object.fromEntries(floods.map((f) => [f.name, {}])),
+  probes: noProbes,
 });
 
 /** The bench's part: the service on its own loopback port, not the site's. */
@@ -331,7 +374,7 @@ function writeLatest(values) {
   writeFileSync(file, JSON.stringify(latest, null, 2) + '\n');
 }
 
-if (!floodOptions && process.argv[1] === fileURLToPath(import.meta.url)) {
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const figures = await measureService({
     runs: Number(process.env.BENCH_RUNS ?? 3),
     log: (line) => console.log(line),

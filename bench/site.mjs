@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePortRun } from '../scripts/free-ports.mjs';
-import { localDefaults } from '../scripts/site-settings.mjs';
+import { localDefaults } from '../server/site-settings.mjs';
 import { waitUntilServing } from '../scripts/wait-until-serving.mjs';
 import { startFront } from './front.mjs';
 
@@ -17,7 +17,9 @@ import { startFront } from './front.mjs';
  */
 export async function startSite({ root, out, extraPages = {} }) {
   // The app is built for the front's ports; the demo service listens behind it.
-  const front = await freePortRun(6);
+  // BENCH_PORT keeps them from that port upwards.
+  const from = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
+  const front = await freePortRun(6, from);
   const back = front + 3;
   const site = localDefaults(front);
   rmSync(out, { recursive: true, force: true });

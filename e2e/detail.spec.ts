@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, runAddresses } from './support/fixtures';
 import { signup } from '../src/shared/protocol';
-import { apiRoute, ask, drawn, signIn, visiblePage } from './support/app';
+import { apiRoute, ask, drawn, onTop, signIn, visiblePage } from './support/app';
 import { demoPosts } from './support/demo-posts';
 import { connectionAlertText } from '../src/shared/connection-alert';
 import { heard } from './support/accessibility';
@@ -85,7 +85,7 @@ async function settled(
   const screen = visiblePage(page);
   await expect(screen).toHaveJSProperty('tagName', selector.toUpperCase());
   await comments;
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading, .loading-overlay')).toHaveCount(0);
   return screen;
 }
 
@@ -167,6 +167,70 @@ test('a detail screen whose code cannot be fetched gives the connection alert; a
   await expect(screen.locator('h1')).toHaveText(singlePictureArticle);
   await page.goBack();
   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+});
+
+test.describe("the comments' overlay", () => {
+  /** Holds the comments' reply back `ms`; fails the related posts when `failRelated`. */
+  async function lateComments(page: Page, ms: number, failRelated = false) {
+    await page.route(apiRoute(), async (route) => {
+      const body = route.request().postData() ?? '';
+      if (failRelated && body.includes('"RelatedPost"')) return route.abort('internetdisconnected');
+      if (!body.includes('"CommentDisplay"')) return route.continue();
+      await new Promise((r) => setTimeout(r, ms));
+      await route.continue().catch(() => undefined);
+    });
+  }
+  const tapArticle = (page: Page) =>
+    page
+      .locator('page-home post-row')
+      .filter({ has: page.getByText(singlePictureArticle, { exact: true }) })
+      .locator('.title')
+      .first()
+      .click();
+  const overlayHasFocus = (page: Page) =>
+    page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.textContent ?? null);
+
+  test('"Loading News!!" covers the post and holds the focus until the reply comes', async ({
+    page,
+  }) => {
+    await lateComments(page, 1200);
+    await page.goto('/');
+    await tapArticle(page);
+    const overlay = page.getByRole('dialog', { name: 'Loading News!!' });
+    await expect.poll(() => onTop(overlay)).toBe(true);
+    // The screen under it is covered: a tap at the middle lands on the overlay.
+    expect(
+      await page.evaluate(
+        () =>
+          !!document.elementFromPoint(innerWidth / 2, innerHeight / 4)?.closest('[role="dialog"]'),
+      ),
+    ).toBe(true);
+    await expect.poll(() => overlayHasFocus(page)).toBe('Loading News!!');
+    await page.keyboard.press('Tab');
+    expect(await overlayHasFocus(page)).toBe('Loading News!!');
+    await expect(overlay).toHaveCount(0);
+    // Given back to the screen that came meanwhile.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('.ion-page')?.tagName))
+      .toBe('PAGE-ARTICLE');
+  });
+
+  test('it goes by itself after 2 s, and stays under the connection alert', async ({ page }) => {
+    await lateComments(page, 6000, true);
+    await page.goto('/');
+    await tapArticle(page);
+    const overlay = page.getByRole('dialog', { name: 'Loading News!!' });
+    await expect(overlay).toHaveCount(1);
+    const shownAt = Date.now();
+    const alert = page.locator('ion-alert', { hasText: connectionAlertText });
+    await expect.poll(() => onTop(alert.locator('.alert-wrapper'))).toBe(true);
+    expect(await onTop(overlay)).toBe(false);
+    await expect(overlay).toHaveCount(0, { timeout: 4000 });
+    const gone = Date.now() - shownAt;
+    expect(gone).toBeGreaterThan(1500);
+    expect(gone).toBeLessThan(3000);
+    await expect.poll(() => onTop(alert.locator('.alert-wrapper'))).toBe(true);
+  });
 });
 
 test.describe('article screen', () => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { apiRoute, drawn, onTop, visiblePage } from './support/app';
+import { connectionAlertText } from '../src/shared/connection-alert';
 
 // A service that lies in every field of every record it sends. Whatever it sends, the app
 // shows text as text and runs, moves or covers nothing.
@@ -126,3 +127,33 @@ for (const [kind, swap] of [
     expect(problems).toEqual([]);
   });
 }
+
+test('a reply longer than the app reads is a failed request: the connection alert on top, none of it drawn', async ({
+  page,
+}) => {
+  const problems = await watch(page);
+  // A post whose body goes on for 50 MB, six times the longest reply the app reads.
+  const endless = JSON.stringify([
+    {
+      id: 1,
+      category_id: '1',
+      title: 'Endless',
+      post_type: 'article',
+      content: 'x'.repeat(50 << 20),
+    },
+  ]);
+  await page.route(apiRoute('GetData'), (route) =>
+    route.request().postData()?.includes('"SinglePost"')
+      ? route.fulfill({ contentType: 'application/json', body: endless })
+      : route.fallback(),
+  );
+  await page.goto('/');
+  const origin = new URL(page.url()).origin;
+  await visiblePage(page).locator('post-row .title').first().click();
+  const alert = page.locator('ion-alert', { hasText: connectionAlertText });
+  await expect.poll(() => onTop(alert.locator('.alert-wrapper'))).toBe(true);
+  await expect(visiblePage(page).locator('h1', { hasText: 'Endless' })).toHaveCount(0);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await appIntact(page, origin);
+  expect(problems).toEqual([]);
+});

@@ -190,14 +190,22 @@ test('while the stack slides, a tap lands on a layer over it, and the covered sc
         const nav = document.querySelector('ion-nav')!;
         const home = document.querySelector('page-home post-row')!;
         const frame = () => {
+          // The toolkit's slide stops taps with an inline value; the stylesheet's entrance of
+          // a detail screen runs while the screen has its class.
           const sliding = [...nav.children].some(
-            (p) => (p as HTMLElement).style.pointerEvents === 'none',
+            (p) =>
+              (p as HTMLElement).style.pointerEvents === 'none' ||
+              p.classList.contains('screen-entering'),
           );
           if (sliding) {
             const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
             // The article's loading overlay may open above the stack before the slide ends.
             const over =
-              hit === nav ? 'layer' : hit?.closest('ion-loading') ? 'overlay' : hit?.tagName;
+              hit === nav
+                ? 'layer'
+                : hit?.closest('ion-loading, .loading-overlay')
+                  ? 'overlay'
+                  : hit?.tagName;
             log.push(`${over} ${getComputedStyle(home).pointerEvents}`);
           }
           if (log.length > 0 && !sliding) resolve(log);
@@ -211,4 +219,81 @@ test('while the stack slides, a tap lands on a layer over it, and the covered sc
   expect(seen.length).toBeGreaterThan(0);
   expect(seen.filter((f) => f !== 'layer auto' && f !== 'overlay auto')).toEqual([]);
   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-ARTICLE');
+});
+
+test.describe("a post's screen comes in with the toolkit's motion for the look", () => {
+  for (const [look, motion] of [
+    ['md', 'no-preference'],
+    ['ios', 'no-preference'],
+    ['md', 'reduce'],
+  ] as const)
+    test(`${look}, ${motion === 'reduce' ? 'reduced motion: at once' : 'in motion'}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await page.goto(`/?ionic:mode=${look}`);
+      const row = visiblePage(page).locator('post-row:has([data-icon="bookmark"]) .title').first();
+      await row.waitFor();
+      // Every frame from the tap until the post's screen stands alone: its opacity and shift,
+      // and whether home is still drawn under it.
+      const frames = page.evaluate(
+        () =>
+          new Promise<{ opacity: number; x: number; y: number; homeDrawn: boolean }[]>(
+            (resolve) => {
+              const log: { opacity: number; x: number; y: number; homeDrawn: boolean }[] = [];
+              const started = performance.now();
+              const frame = () => {
+                const article = document.querySelector('ion-nav > page-article');
+                const home = document.querySelector('ion-nav > page-home')!;
+                if (article) {
+                  // The iPhone look slides the screen's content, its bar staying in place.
+                  const moved = document.documentElement.classList.contains('ios')
+                    ? (article.querySelector(':scope > ion-content') ?? article)
+                    : article;
+                  const style = getComputedStyle(moved);
+                  const shift = new DOMMatrix(style.transform);
+                  log.push({
+                    opacity: Number(style.opacity),
+                    x: shift.m41,
+                    y: shift.m42,
+                    homeDrawn: getComputedStyle(home).visibility === 'visible',
+                  });
+                }
+                const alone =
+                  article &&
+                  !article.classList.contains('screen-entering') &&
+                  !log.at(-1)!.homeDrawn;
+                if (alone || performance.now() - started > 8000) resolve(log);
+                else requestAnimationFrame(frame);
+              };
+              requestAnimationFrame(frame);
+            },
+          ),
+      );
+      await row.click();
+      const seen = await frames;
+      expect(seen.at(-1)).toEqual({ opacity: 1, x: 0, y: 0, homeDrawn: false });
+      // Before its entrance the screen is in the stack but transparent, as with the toolkit's.
+      const drawn = seen.filter((f) => f.opacity > 0 || f.x !== 0 || f.y !== 0);
+      const moving = drawn.filter((f) => f.opacity < 1 || f.x !== 0 || f.y !== 0);
+      if (motion === 'reduce') {
+        expect(moving).toEqual([]);
+        return;
+      }
+      // The toolkit's own motions: a 40 px rise and a fade over the background in the Material
+      // look, a slide in from the right over home in the iPhone look.
+      expect(moving.length).toBeGreaterThan(2);
+      for (const f of moving) {
+        expect(f.homeDrawn).toBe(look === 'ios');
+        if (look === 'md') {
+          expect([f.x, f.y > 0 && f.y <= 40, f.opacity > 0 && f.opacity <= 1]).toEqual([
+            0,
+            true,
+            true,
+          ]);
+        } else {
+          expect([f.y, f.x > 0]).toEqual([0, true]);
+        }
+      }
+    });
 });

@@ -3,8 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { addCompileHints } from './compile-hints.mjs';
 import { addModulePreloads } from './preload-chunks.mjs';
-import { writePagePolicy } from './page-policy.mjs';
-import { missingMessage, siteSettings } from './site-settings.mjs';
+import { inlineFirstStyles } from './inline-first-styles.mjs';
+import { writePagePolicy } from '../server/page-policy.mjs';
+import { missingMessage, siteSettings } from '../server/site-settings.mjs';
 import { refreshWorkerHashes } from './worker-hashes.mjs';
 
 const { settings, problems, missing, local } = siteSettings();
@@ -30,6 +31,7 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const outputAt = args.indexOf('--output-path');
 const appDir = outputAt >= 0 ? join(args[outputAt + 1], 'browser') : 'www';
 addModulePreloads(appDir);
+inlineFirstStyles(appDir);
 addCompileHints(appDir);
 writePagePolicy(appDir, settings);
 // Last: the steps above change files the offline worker checks.

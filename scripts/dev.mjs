@@ -7,7 +7,12 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { takenPorts } from './free-ports.mjs';
-import { localDefaults, portSetting, settingNames, settingValue } from './site-settings.mjs';
+import {
+  localDefaults,
+  portSetting,
+  settingNames,
+  settingValue,
+} from '../server/site-settings.mjs';
 
 const { port, problem } = portSetting();
 const stop = (message) => {

@@ -42,11 +42,20 @@ function anyPort() {
 }
 
 /**
- * A first port whose next `count - 1` ports are free too.
+ * A first port whose next `count - 1` ports are free too: from `from` upwards when given (to
+ * keep a run's ports in a range), anywhere otherwise.
  * @param {number} count
+ * @param {number} [from]
  * @returns {Promise<number>}
  */
-export async function freePortRun(count) {
+export async function freePortRun(count, from) {
+  if (from !== undefined) {
+    for (let first = from; first + count <= 65536; first++) {
+      const run = await Promise.all(Array.from({ length: count }, (_, i) => isFree(first + i)));
+      if (run.every(Boolean)) return first;
+    }
+    throw new Error(`No run of ${count} free ports from ${from} on this machine.`);
+  }
   for (let attempt = 0; attempt < 50; attempt++) {
     const first = await anyPort();
     if (first + count > 65535) continue;

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, parse } from 'plist';
-import { missingMessage, settingNames, siteSettings } from './site-settings.mjs';
+import { missingMessage, settingNames, siteSettings } from '../server/site-settings.mjs';
 
 const androidConfigName = 'network_security_config';
 export const paths = {

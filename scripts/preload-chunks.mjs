@@ -24,9 +24,21 @@ export function addModulePreloads(dir) {
     }
   }
   const missing = [...seen].filter((chunk) => chunk !== main && !html.includes(`href="${chunk}"`));
-  if (missing.length === 0) return 0;
   const links = missing.map((chunk) => `<link rel="modulepreload" href="${chunk}">`).join('');
   html = html.replace('</head>', `${links}</head>`);
+  // The first paint draws from the page alone and the start's scripts (deferred modules) run
+  // after it: asked for at a low priority, as they are not needed for it. At a high priority,
+  // Lighthouse's model of a phone took them for what the paint waited on, as it does a
+  // stylesheet.
+  html = html
+    .replace(
+      /<link rel="modulepreload" href="([\w.-]+\.js)">/g,
+      '<link rel="modulepreload" href="$1" fetchpriority="low">',
+    )
+    .replace(
+      `<script src="${main}" type="module">`,
+      `<script src="${main}" type="module" fetchpriority="low">`,
+    );
   writeFileSync(indexPath, html);
   return missing.length;
 }

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
 import { freePortRun } from './free-ports.mjs';
-import { localDefaults } from './site-settings.mjs';
+import { localDefaults } from '../server/site-settings.mjs';
 import { waitUntilServing } from './wait-until-serving.mjs';
 
 const out = join('docs', 'screenshot-home.png');

@@ -3,7 +3,12 @@
 import { spawn } from 'node:child_process';
 import { printWithoutChunkTables } from './chunk-tables.mjs';
 import { takenPorts } from './free-ports.mjs';
-import { missingMessage, portSetting, settingValue, siteSettings } from './site-settings.mjs';
+import {
+  missingMessage,
+  portSetting,
+  settingValue,
+  siteSettings,
+} from '../server/site-settings.mjs';
 
 // The demo service listens on PORT whatever the addresses are: check it before a long build.
 const { port, problem: portProblem } = portSetting();

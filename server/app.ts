@@ -1,21 +1,30 @@
+import type http from 'node:http';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import {
+  CONNECTION_TIMEOUTS,
+  type ConnectionTimeouts,
+  SocketRefusals,
+  serverOptions,
+} from './connections';
 import { type Db, openDatabase } from './db';
-import { errorReplies, sendError } from './errors';
+import { errorReplies, sendError } from './plugins/errors';
 import { FaultRules } from './faults';
-import { siteFiles } from './files';
-import { jsonBodies } from './json-bodies';
-import { accountLimits } from './limits';
+import { seedIfNew } from './seed';
+import { HitCounts } from './hit-counts';
+import { siteFiles } from './plugins/files';
+import { jsonBodies } from './plugins/json-bodies';
+import { accountLimits } from './plugins/limits';
 import { API_PREFIX, schemaRefusal } from './requests';
 import { ReplyCache } from './reply-cache';
-import { securityHeaders } from './security';
+import { securityHeaders, socketHeaders } from './plugins/security';
 import { databaseFile, type Settings } from './settings';
-import changePasswordEndpoint from './routes/changePassword';
+import changePasswordEndpoint from './routes/change-password';
 import faultControl from './routes/faults';
-import forgetPasswordEndpoint from './routes/forgetPassword';
-import getDataEndpoint from './routes/getData';
-import insertAllEndpoint from './routes/insertAll';
+import forgetPasswordEndpoint from './routes/forget-password';
+import getDataEndpoint from './routes/get-data';
+import insertAllEndpoint from './routes/insert-all';
 import loginEndpoint from './routes/login';
 import sitePages from './routes/pages';
 
@@ -23,11 +32,17 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The site database. */
     db: Db;
+    /** Posts' hit counts not yet written. */
+    hits: HitCounts;
     settings: Settings;
     /** Faults that tests can switch on; empty in normal use. */
     faults: FaultRules;
     /** The read replies, kept until a write changes them. */
     replies: ReplyCache;
+    /** The parser's refusals in the service's form, on each port's server. */
+    socketRefusals: SocketRefusals;
+    /** The options of each port's HTTP server. */
+    serverOptions: http.ServerOptions;
   }
 }
 
@@ -47,6 +62,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Whether each request and reply gets a log line; off by default to keep output quiet. */
   logRequests?: boolean;
+  /** How long a client may take to send a request, and keep an idle connection. */
+  timeouts?: ConnectionTimeouts;
 }
 
 /** Logs without the listening line: server/main.ts says where the service runs in words. */
@@ -64,7 +81,15 @@ export function collapseSlashes(url: string): string {
 /** Builds the service: API, media, site pages and the web app, over one SQLite database. */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
+  const socketRefusals = new SocketRefusals(socketHeaders(settings));
+  const timeouts = options.timeouts ?? CONNECTION_TIMEOUTS;
   const app = Fastify({
+    http: serverOptions(timeouts),
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    clientErrorHandler: socketRefusals.clientError,
+    // Off, the connection's own address; else the client address the site's proxies give.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     logger: options.logger ?? false,
     logController: new ServiceLogs({ disableRequestLogging: !options.logRequests }),
     bodyLimit: BODY_LIMIT,
@@ -79,19 +104,21 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     },
   });
 
-  const db = openDatabase({
-    file: options.dbPath ?? databaseFile(settings),
-    siteSize: settings.siteSize,
-    demoEmail: settings.demoEmail,
-    demoPassword: settings.demoPassword,
-  });
+  const db = openDatabase(options.dbPath ?? databaseFile(settings));
+  seedIfNew(db, settings);
+  const hits = new HitCounts(db);
   app.addHook('onClose', async () => {
+    hits.close();
     db.close();
   });
   app.decorate('db', db);
+  app.decorate('hits', hits);
   app.decorate('settings', settings);
   app.decorate('faults', new FaultRules());
   app.decorate('replies', new ReplyCache());
+  app.decorate('socketRefusals', socketRefusals);
+  app.decorate('serverOptions', serverOptions(timeouts));
+  app.server.on('connect', socketRefusals.connect);
 
   await app.register(errorReplies);
   await app.register(jsonBodies);

@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { seedSite } from './seed';
-import type { SiteSize } from './settings';
 
 export type Db = Database.Database;
 
@@ -33,6 +31,7 @@ CREATE TABLE IF NOT EXISTS posts (
   has_player INTEGER NOT NULL DEFAULT 0,
   title_slug TEXT NOT NULL,
   hit INTEGER NOT NULL DEFAULT 0,
+  title_folded TEXT,              -- the title as the search compares it (see foldText)
   in_slider INTEGER NOT NULL DEFAULT 0,
   featured INTEGER NOT NULL DEFAULT 0,
   breaking INTEGER NOT NULL DEFAULT 0,
@@ -52,7 +51,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   username TEXT NOT NULL,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   password_hash TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  email_key TEXT                  -- the email as sign-ins compare it (see emailKey)
 );
 CREATE TABLE IF NOT EXISTS comments (
   id INTEGER PRIMARY KEY,
@@ -71,32 +71,62 @@ CREATE TABLE IF NOT EXISTS reading_list (
 );
 `;
 
-export interface OpenOptions {
-  file: string;
-  siteSize: SiteSize;
-  demoEmail: string;
-  demoPassword: string;
-}
-
-/** Opens the site database, creating and filling it on first use. */
-export function openDatabase(options: OpenOptions): Db {
-  fs.mkdirSync(path.dirname(options.file), { recursive: true });
-  const db = new Database(options.file);
+/**
+ * Opens the site database, creating its tables on first use and adding the columns worked out
+ * from others to one made before them. Filling a new one with the sample site is a step of its
+ * own (`seed.ts`).
+ */
+export function openDatabase(file: string): Db {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  // Case folding that also covers letters beyond ASCII, for the title search.
-  db.function('fold', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? text.toLowerCase() : text,
-  );
-  const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get();
-  if (!seeded) {
-    db.transaction(() => {
-      seedSite(db, options);
-      db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(options.siteSize);
-    })();
-  }
+  db.transaction(() => fillDerivedColumns(db))();
   return db;
+}
+
+/** Case folding that also covers letters beyond ASCII, for the title search. */
+export function foldText(text: string): string {
+  return text.toLowerCase();
+}
+
+/** An email as sign-ins compare it: composed (NFC) and case-folded. */
+export function emailKey(email: string): string {
+  return email.normalize('NFC').toLowerCase();
+}
+
+/**
+ * The columns worked out from others, added to a database made before them and filled where
+ * empty: the folded titles (a search compares them without calling into script for each
+ * row) with their index, and the accounts' email keys. The posts do not change once seeded.
+ */
+export function fillDerivedColumns(db: Db): void {
+  const derived = [
+    ['posts', 'title_folded', 'title', foldText],
+    ['accounts', 'email_key', 'email', emailKey],
+  ] as const;
+  let titlesFilled = 0;
+  for (const [table, column, source, derive] of derived) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table);
+    if (!columns.includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT`);
+    const update = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`);
+    const empty = db
+      .prepare(`SELECT id, ${source} AS text FROM ${table} WHERE ${column} IS NULL`)
+      .all() as { id: number; text: string }[];
+    for (const row of empty) update.run(derive(row.text), row.id);
+    if (table === 'posts') titlesFilled = empty.length;
+  }
+  db.exec(`CREATE INDEX IF NOT EXISTS accounts_by_email_key ON accounts(email_key)`);
+  // Every run of three characters of the folded titles, compared as they are: a search for a
+  // text of three or more reads only the posts holding all its runs.
+  const indexed = db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'post_titles'`).get();
+  if (!indexed) {
+    db.exec(`CREATE VIRTUAL TABLE post_titles USING fts5(title_folded, content='posts',
+      content_rowid='id', tokenize='trigram case_sensitive 1')`);
+  }
+  if (!indexed || titlesFilled > 0)
+    db.exec(`INSERT INTO post_titles(post_titles) VALUES ('rebuild')`);
 }
 
 /** Local time as the site writes it: "YYYY-MM-DDTHH:MM:SS", without a zone. */

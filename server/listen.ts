@@ -19,7 +19,8 @@ export async function listenAll(app: FastifyInstance, settings: Settings): Promi
   try {
     for (const port of [settings.port + 1, settings.port + 2]) {
       for (const address of addresses) {
-        const server = http.createServer(app.routing);
+        const server = http.createServer(app.serverOptions, app.routing);
+        app.socketRefusals.guard(server);
         await new Promise<void>((resolve, reject) => {
           server.once('error', reject);
           server.listen(port, address, () => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { Db, OpenOptions } from './db';
+import { type Db, fillDerivedColumns } from './db';
 import { createAccount, hashPasswordNow } from './accounts';
+import type { SiteSize } from './settings';
 
 /** Number of distinct shipped pictures; each exists as thumb, slider and big size. */
 export const PICTURE_COUNT = 24;
@@ -343,7 +344,23 @@ function extraPosts(oldest: number): PostSeed[] {
 }
 
 /** Fills an empty database with the demo site: categories, posts, pictures, accounts, comments. */
-export function seedSite(db: Db, options: OpenOptions): void {
+export interface SeedOptions {
+  siteSize: SiteSize;
+  demoEmail: string;
+  demoPassword: string;
+}
+
+/** Fills a database that has never been filled with the sample site, in one transaction. */
+export function seedIfNew(db: Db, options: SeedOptions): void {
+  if (db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get()) return;
+  db.transaction(() => {
+    seedSite(db, options);
+    db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(options.siteSize);
+    fillDerivedColumns(db);
+  })();
+}
+
+export function seedSite(db: Db, options: SeedOptions): void {
   const insertCategory = db.prepare(
     `INSERT INTO categories (id, name, parent_id, position) VALUES (?, ?, ?, ?)`,
   );

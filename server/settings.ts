@@ -1,10 +1,6 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
-import {
-  localDefaults,
-  portSetting,
-  problemWith,
-  settingValue,
-} from '../scripts/site-settings.mjs';
+import { localDefaults, portSetting, problemWith, settingValue } from './site-settings.mjs';
 
 export type SiteSize = 'normal' | 'large';
 
@@ -34,6 +30,20 @@ export interface Settings {
   writeLimit: number;
   /** The window of that limit, in milliseconds. */
   writeLimitWindowMs: number;
+  /** Writes all client addresses together may send a second; past it, writes get failure replies. */
+  writeBudget: number;
+  /** Reads (GetData, the reading list counts) one client address may send per window. */
+  readLimit: number;
+  /** The window of that limit, in milliseconds. */
+  readLimitWindowMs: number;
+  /** Client addresses each limit keeps counts for. */
+  addressesCounted: number;
+  /**
+   * The addresses of the site's own proxies (addresses or ranges such as 10.0.0.0/8): the
+   * limits count the client address such a proxy gives in X-Forwarded-For. Empty: the address
+   * the connection comes from counts, and X-Forwarded-For is never read.
+   */
+  trustProxy: string[];
 }
 
 export const DEFAULT_DEMO_EMAIL = 'reader@korvatel.example';
@@ -43,6 +53,14 @@ export const DEFAULT_ACCOUNT_LIMIT = 10;
 export const DEFAULT_ACCOUNT_LIMIT_WINDOW_S = 60;
 export const DEFAULT_WRITE_LIMIT = 60;
 export const DEFAULT_WRITE_LIMIT_WINDOW_S = 60;
+export const DEFAULT_WRITE_BUDGET = 200;
+export const DEFAULT_READ_LIMIT = 500;
+export const DEFAULT_READ_LIMIT_WINDOW_S = 1;
+/** About 2 MB of counts per limit. */
+export const DEFAULT_ADDRESSES_COUNTED = 20_000;
+
+/** The range names the proxy setting takes besides addresses. */
+const ADDRESS_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
 export class SettingsError extends Error {}
 
@@ -52,6 +70,26 @@ function wholeNumber(name: string, value: string | undefined, fallback: number):
     throw new SettingsError(`${name} must be a whole number above 0: ${value}`);
   }
   return Number(value);
+}
+
+/** TRUST_PROXY: addresses, ranges (address/bits) or range names, separated by commas. */
+function proxyAddresses(value: string | undefined): string[] {
+  const entries = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const version = isIP(address);
+    const width = version === 4 ? 32 : 128;
+    const rangeOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width);
+    if (!ADDRESS_RANGES.has(entry) && (!version || !rangeOk || rest.length > 0)) {
+      throw new SettingsError(
+        `TRUST_PROXY must list the proxies' addresses, such as 10.0.0.1 or 10.0.0.0/8: ${entry}`,
+      );
+    }
+  }
+  return entries;
 }
 
 /** The given address, or the local default when it is unset; one rule with the build's. */
@@ -100,6 +138,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     writeLimitWindowMs:
       wholeNumber('WRITE_LIMIT_WINDOW', env['WRITE_LIMIT_WINDOW'], DEFAULT_WRITE_LIMIT_WINDOW_S) *
       1000,
+    writeBudget: wholeNumber('WRITE_BUDGET', env['WRITE_BUDGET'], DEFAULT_WRITE_BUDGET),
+    readLimit: wholeNumber('READ_LIMIT', env['READ_LIMIT'], DEFAULT_READ_LIMIT),
+    readLimitWindowMs:
+      wholeNumber('READ_LIMIT_WINDOW', env['READ_LIMIT_WINDOW'], DEFAULT_READ_LIMIT_WINDOW_S) *
+      1000,
+    addressesCounted: DEFAULT_ADDRESSES_COUNTED,
+    trustProxy: proxyAddresses(env['TRUST_PROXY']),
   };
 }
 

@@ -2,7 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { localDefaults } from '../../scripts/site-settings.mjs';
+import { localDefaults } from '../../server/site-settings.mjs';
 import { waitUntilServing } from '../../scripts/wait-until-serving.mjs';
 
 export interface DemoSite {
@@ -47,6 +47,8 @@ export async function startDemoService(
       // The tests sign in, register and write far more often than one reader would.
       ACCOUNT_LIMIT: '10000',
       WRITE_LIMIT: '10000',
+      WRITE_BUDGET: '10000',
+      READ_LIMIT: '10000',
       ...extraEnv,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_VIDEO } from '../seed';
-import { playerPageOptions } from '../security';
+import { playerPageOptions } from '../plugins/security';
 import { POST_COLUMNS, type PostRow, CONTACT_EMAIL, postRecord } from '../records';
 
 export function escapeHtml(text: string): string {

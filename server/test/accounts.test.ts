@@ -143,3 +143,62 @@ describe('stored passwords', () => {
     expect(await verifyPassword('same', 'plain-text')).toBe(false);
   });
 });
+
+describe('texts as readers type them', () => {
+  const composed = 'Pässwörd-ñ';
+  const decomposed = composed.normalize('NFD');
+
+  it.each([
+    ['signed up decomposed, typed composed', decomposed, composed],
+    ['signed up composed, typed decomposed', composed, decomposed],
+  ])('signs in with a password %s', async (_name, given, typed) => {
+    const email = `forms-${given === composed ? 'c' : 'd'}@korvatel.example`;
+    expect(await signup(email, given, 'Forms')).toBe('Registered Successfully');
+    expect(await login(email, typed)).toMatchObject({ email });
+    expect(await login(email, typed.toUpperCase())).toBeNull();
+  });
+
+  it('signs in with an email in any case or form, kept as it was given', async () => {
+    expect(await signup('ÄNNE@X.example', 'anne-secret', 'Änne')).toBe('Registered Successfully');
+    for (const typed of ['änne@x.example', 'ÄNNE@X.EXAMPLE', 'a\u0308nne@x.example']) {
+      expect(await login(typed, 'anne-secret'), typed).toMatchObject({ email: 'ÄNNE@X.example' });
+    }
+    expect(await signup('änne@x.example', 'other', 'Other Änne')).toBe('Email already registered');
+    expect(await msg(protocol.forgetPassword('änne@X.example'))).not.toBe(
+      protocol.replyText.noSuchEmail,
+    );
+  });
+
+  it('keeps two accounts made before, differing only by case, each for its own spelling', async () => {
+    const { hashPassword } = await import('../accounts');
+    const { emailKey } = await import('../db');
+    const add = async (username: string, email: string, password: string) =>
+      service.app.db
+        .prepare(
+          `INSERT INTO accounts (username, email, password_hash, created_at, email_key)
+           VALUES (?, ?, ?, '', ?)`,
+        )
+        .run(username, email, await hashPassword(password), emailKey(email));
+    await add('Upper', 'ÖLAF@korvatel.example', 'upper-pw');
+    await add('Lower', 'ölaf@korvatel.example', 'lower-pw');
+    expect(await login('ÖLAF@korvatel.example', 'upper-pw')).toMatchObject({ username: 'Upper' });
+    expect(await login('ölaf@korvatel.example', 'lower-pw')).toMatchObject({ username: 'Lower' });
+    expect(await login('Ölaf@korvatel.example', 'upper-pw')).toBeNull();
+  });
+
+  it('signs in with a password hashed before passwords were composed, typed as then', async () => {
+    const { createAccount } = await import('../accounts');
+    const { scryptSync } = await import('node:crypto');
+    const salt = Buffer.from('0123456789abcdef');
+    const raw = scryptSync(decomposed, salt, 32, { N: 16384 });
+    createAccount(
+      service.app.db,
+      'Old Reader',
+      'old@korvatel.example',
+      `scrypt$16384$${salt.toString('base64')}$${raw.toString('base64')}`,
+    );
+    expect(await login('old@korvatel.example', decomposed)).toMatchObject({
+      username: 'Old Reader',
+    });
+  });
+});

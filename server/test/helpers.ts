@@ -54,7 +54,13 @@ let readers = 0;
 export async function startService(options: StartOptions = {}): Promise<Service> {
   const settings: Settings = {
     // The tests sign in and write far more often than a reader: the limits have their own tests.
-    ...readSettings({ PORT: '9100', ACCOUNT_LIMIT: '100000', WRITE_LIMIT: '100000' }),
+    ...readSettings({
+      PORT: '9100',
+      ACCOUNT_LIMIT: '100000',
+      WRITE_LIMIT: '100000',
+      WRITE_BUDGET: '100000',
+      READ_LIMIT: '100000',
+    }),
     ...options.settings,
   };
   let logText = '';

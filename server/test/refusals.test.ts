@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOO_MANY } from '../limits';
+import { TOO_MANY } from '../plugins/limits';
 import { API_BASE } from '../requests';
-import { policyDirectives } from '../../scripts/page-policy.mjs';
-import { pagePolicy, parsePolicy } from '../security';
+import { policyDirectives } from '../page-policy.mjs';
+import { pagePolicy, parsePolicy } from '../plugins/security';
 import { ALT, DEMO_EMAIL, DEMO_PASSWORD, PLAIN, SITE, type Service, startService } from './helpers';
 
 const APP_POLICY = "default-src 'self'; img-src 'self' http: https:; worker-src 'self'";
@@ -185,18 +185,6 @@ describe('stored texts', () => {
 
   const REFUSED: [string, string, unknown, string][] = [
     [
-      'a user name over 100 characters',
-      'InsertAll',
-      signup(email(), 'pw', 'n'.repeat(101)),
-      'Username must be at most 100 characters',
-    ],
-    [
-      'an email over 254 characters',
-      'InsertAll',
-      signup(`${'e'.repeat(245)}@x.example`, 'pw', 'Name'),
-      'Email must be at most 254 characters',
-    ],
-    [
       'a password over 256 characters',
       'InsertAll',
       signup(email(), 'p'.repeat(257), 'Name'),
@@ -207,12 +195,6 @@ describe('stored texts', () => {
       'ChangePassword',
       { UserId: '1', curp: DEMO_PASSWORD, newp: 'p'.repeat(257) },
       'newp must be at most 256 characters',
-    ],
-    [
-      'a comment over 2,000 characters',
-      'InsertAll',
-      commentOn4('c'.repeat(2001)),
-      'Comment must be at most 2000 characters',
     ],
     [
       'a user name with half a surrogate pair',
@@ -277,6 +259,46 @@ describe('stored texts', () => {
       expect(kept()).toEqual(before);
     },
   );
+
+  // Texts past their caps in what the app sends: the app shows its own failure text for them.
+  it.each([
+    [
+      'a user name over 100 characters',
+      signup(email(), 'pw', 'n'.repeat(101)),
+      '{"msg":"The user name must be at most 100 characters"}',
+    ],
+    [
+      'an email over 254 characters',
+      signup(`${'e'.repeat(245)}@x.example`, 'pw', 'Name'),
+      '{"msg":"The email must be at most 254 characters"}',
+    ],
+    ['a comment over 10,000 characters', commentOn4('c'.repeat(10001)), 'failed'],
+    ['a comment of 10,000 emoji and one more', commentOn4('☕'.repeat(10001)), 'failed'],
+  ])(
+    'answers %s with the failure the app shows, and keeps nothing of it',
+    async (_n, body, text) => {
+      const before = kept();
+      const res = await post('InsertAll', body, `10.0.6.${++newcomers}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(text);
+      expect(kept()).toEqual(before);
+    },
+  );
+
+  it('keeps a comment of 10,000 characters as the reader counts them', async () => {
+    const texts = [
+      // Letter and accent, as some keyboards type it: two code points each.
+      'e\u0301'.repeat(10000),
+      // A family: seven code points, 25 bytes (the body limit allows 2,000).
+      '👨‍👩‍👧‍👦'.repeat(2000),
+      // Devanagari syllables of three code points.
+      'क्ष'.repeat(5000),
+    ];
+    for (const text of texts) {
+      const res = await post('InsertAll', commentOn4(text), `10.0.6.${++newcomers}`);
+      expect(res.body).toBe(protocol.replyText.commentStored);
+    }
+  });
 
   it('refuses a body whose bytes are not UTF-8', async () => {
     const before = kept();

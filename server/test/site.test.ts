@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { MEDIA_DIR } from '../files';
+import { MEDIA_DIR } from '../plugins/files';
 import { listenAll } from '../listen';
 import { openDatabase } from '../db';
-import { HOSTILE_TITLE } from '../seed';
+import { HOSTILE_TITLE, seedIfNew } from '../seed';
 import { SettingsError, databaseFile, readSettings } from '../settings';
 import { freePortRun } from '../../scripts/free-ports.mjs';
 import { type Service, startService } from './helpers';
@@ -146,12 +146,8 @@ describe('the sample site', () => {
   });
 
   it('every media path the database names is a shipped file, all under 5 MB', () => {
-    const db = openDatabase({
-      file: ':memory:',
-      siteSize: 'normal',
-      demoEmail: 'a@b.example',
-      demoPassword: 'x',
-    });
+    const db = openDatabase(':memory:');
+    seedIfNew(db, { siteSize: 'normal', demoEmail: 'a@b.example', demoPassword: 'x' });
     const named = db
       .prepare(
         `SELECT image_mid AS f FROM posts UNION SELECT image_slider FROM posts UNION SELECT picture FROM posts

@@ -1,8 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpEventType,
+  HttpHeaderResponse,
+  HttpHeaders,
+  provideHttpClient,
+} from '@angular/common/http';
+import {
+  HttpTestingController,
+  type TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { FakeNotices, settle } from '../testing/fakes';
-import { ApiProvider, failureList, isFailure } from './api';
+import { ApiProvider, MAX_REPLY_BYTES, failureList, isFailure } from './api';
 import { Notices } from './notices';
 import { dropEarlyReplies, holdEarly, peekEarlyReply, sendEarly } from '../early/early-replies';
 import { category, login, readingPostUserCount } from '../shared/protocol';
@@ -95,6 +104,48 @@ describe('ApiProvider', () => {
     await settle();
     expect(notices.alerts).toEqual([connectionAlert, connectionAlert]);
     expect(handler.mock.calls).toEqual([[failureList], [failureList]]);
+  });
+
+  describe('a reply longer than the app reads', () => {
+    const long = MAX_REPLY_BYTES + 1;
+
+    it.each([
+      [
+        'on its way',
+        (req: TestRequest) =>
+          req.event({ type: HttpEventType.DownloadProgress, loaded: long, total: undefined }),
+      ],
+      [
+        'announced by its length',
+        (req: TestRequest) =>
+          req.event(
+            new HttpHeaderResponse({
+              headers: new HttpHeaders({ 'Content-Length': String(long) }),
+            }),
+          ),
+      ],
+      ['in whole', (req: TestRequest) => req.flush(`"${'x'.repeat(long)}"`)],
+    ])('%s is a failure: the connection alert, then the failure list', async (_, answer) => {
+      const { api, http, notices } = setup();
+      const reply = api.send(category());
+      const req = http.expectOne(url + 'GetData');
+      answer(req);
+      expect(isFailure(await reply)).toBe(true);
+      expect(notices.alerts).toEqual([connectionAlert]);
+      // Ended as soon as it is known: the rest is never read.
+      expect(req.cancelled).toBe(true);
+    });
+
+    it('one of the longest the app reads is delivered', async () => {
+      const { api, http, notices } = setup();
+      const reply = api.send(category());
+      const text = 'x'.repeat(MAX_REPLY_BYTES - 2);
+      const req = http.expectOne(url + 'GetData');
+      req.event({ type: HttpEventType.DownloadProgress, loaded: MAX_REPLY_BYTES });
+      req.flush(`"${text}"`);
+      expect(await reply).toBe(text);
+      expect(notices.alerts).toEqual([]);
+    });
   });
 
   it('the failure list is recognised by identity only: an empty reply list is not a failure', async () => {

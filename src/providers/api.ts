@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
+import { HttpClient, HttpEventType, HttpHeaders, type HttpEvent } from '@angular/common/http';
+import { filter, firstValueFrom } from 'rxjs';
 import { type EarlyReply, earlyGate, takeEarlyReply } from '../early/early-replies';
 import { ShowAlertPopupsProvider } from './alerts';
 import { type Endpoint, type ServiceRequest, parseReply } from '../shared/protocol';
@@ -20,6 +20,24 @@ export function isFailure(reply: unknown): boolean {
 export const jsonHeaders = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 /**
+ * The longest reply read, in bytes: ten times the largest list the large sample site sends
+ * (CategoryPost of its largest category, 775 KB). A longer one is a failed request, cut off as it
+ * comes, before reading it could hold up the screen.
+ */
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+
+/** Whether an event of a reply on its way says that it is longer than the app reads. */
+function tooLong(event: HttpEvent<string>): boolean {
+  if (event.type === HttpEventType.DownloadProgress) {
+    return event.loaded > MAX_REPLY_BYTES || (event.total ?? 0) > MAX_REPLY_BYTES;
+  }
+  if (event.type === HttpEventType.ResponseHeader) {
+    return Number(event.headers.get('Content-Length') ?? 0) > MAX_REPLY_BYTES;
+  }
+  return event.type === HttpEventType.Response && (event.body?.length ?? 0) > MAX_REPLY_BYTES;
+}
+
+/**
  * The one client of the news service. It never reports a failure to a screen. The name is the
  * app's own for its service client, so it does not follow the file's name.
  */
@@ -37,11 +55,20 @@ export class ApiProvider {
     let text: string | null;
     try {
       const response = await firstValueFrom(
-        this.http.post(this.url + endpoint, JSON.stringify(body), {
-          headers: jsonHeaders,
-          observe: 'response',
-          responseType: 'text',
-        }),
+        this.http
+          .post(this.url + endpoint, JSON.stringify(body), {
+            headers: jsonHeaders,
+            observe: 'events',
+            reportProgress: true,
+            responseType: 'text',
+          })
+          .pipe(
+            filter((event) => {
+              // Thrown, it ends the subscription, which aborts the request.
+              if (tooLong(event)) throw new RangeError('reply too long');
+              return event.type === HttpEventType.Response;
+            }),
+          ),
       );
       text = response.body;
     } catch {

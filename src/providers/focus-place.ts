@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { loadingOverlayClass } from './loading-overlay';
 import { followScreenTitle, headingText, screenHeading } from './screen-heading';
 
 const focusable = 'button:not([disabled]), input:not([disabled]), a[href], [tabindex]';
@@ -6,7 +7,9 @@ const focusable = 'button:not([disabled]), input:not([disabled]), a[href], [tabi
 /** A notice fully shown, not on its way out: the toolkit ends each shown one that way. */
 function showing(el: Element): boolean {
   return (
-    !el.classList.contains('overlay-hidden') && (el as HTMLElement).style.pointerEvents !== 'none'
+    !el.classList.contains('overlay-hidden') &&
+    !el.classList.contains('closing') &&
+    (el as HTMLElement).style.pointerEvents !== 'none'
   );
 }
 
@@ -17,7 +20,7 @@ function showing(el: Element): boolean {
 function topNotice(): HTMLElement | undefined {
   const up = (tags: string[]) =>
     [...document.querySelectorAll<HTMLElement>(tags.join(','))].filter(showing).at(-1);
-  return up(['ion-alert', 'ion-action-sheet']) ?? up(['ion-loading']);
+  return up(['ion-alert', 'ion-action-sheet']) ?? up(['ion-loading', `.${loadingOverlayClass}`]);
 }
 
 /** Whether the reader can reach it: in the document, drawn, on no covered screen. */

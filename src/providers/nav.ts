@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
 import { ApiProvider } from './api';
 import { linkedSegment } from '../shared/links';
 import { screenProgress } from './screen-progress';
+import { playEntrance } from './screen-entrance';
 import { fetchedWhenPossible } from '../shared/fetch-again';
 import type { ScreenName } from '../shared/screen-links';
 
@@ -32,9 +33,19 @@ export interface NavParams {
   name?: unknown;
 }
 
+/** A push's own choices. */
+export interface PushOptions {
+  /** The screen comes in through the stylesheet's entrance (`screen-entrance.ts`). */
+  plainEntrance?: boolean;
+}
+
 /** What the app uses of the ion-nav element. */
 export interface NavStack {
-  push(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
+  push(
+    component: Type<unknown>,
+    props?: Record<string, unknown>,
+    opts?: { animated?: boolean },
+  ): Promise<boolean>;
   setRoot(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
   pop(): Promise<boolean>;
   popTo(index: number): Promise<boolean>;
@@ -61,7 +72,7 @@ export class Navigation {
     this.beforePush = beforePush;
   }
 
-  async push(screen: Screen, params?: NavParams): Promise<void> {
+  async push(screen: Screen, params?: NavParams, options: PushOptions = {}): Promise<void> {
     const undo = this.beforePush?.();
     const progress = screenProgress();
     let dropped = false;
@@ -81,7 +92,11 @@ export class Navigation {
     // The covered screen keeps its layout, unseen, but no focus: an overlay handing the focus
     // back to it later would bring its whole layout up to date.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    await this.stack?.push(component, params as Record<string, unknown>);
+    const props = params as Record<string, unknown>;
+    if (options.plainEntrance) {
+      if (this.stack instanceof HTMLElement) playEntrance(this.stack);
+      await this.stack?.push(component, props, { animated: false });
+    } else await this.stack?.push(component, props);
   }
 
   /**

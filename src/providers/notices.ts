@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { FocusPlace } from './focus-place';
+import { showLoadingOverlay } from './loading-overlay';
 
 export type ToastPosition = 'bottom' | 'top';
 
@@ -49,8 +50,12 @@ export class Notices {
     });
   }
 
-  /** Shown at once; closes by itself after `duration`, or earlier through `dismiss`. */
-  loading(message: string, duration: number): LoadingOverlay {
+  /**
+   * Shown at once; closes by itself after `duration`, or earlier through `dismiss`. `plain`:
+   * drawn with plain elements in the toolkit's look (`loading-overlay.ts`).
+   */
+  loading(message: string, duration: number, { plain = false } = {}): LoadingOverlay {
+    if (plain) return showLoadingOverlay(message, duration, this.focus);
     const askedAt = performance.now();
     let closed = false;
     let overlay: HTMLIonLoadingElement | undefined;

@@ -142,7 +142,7 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
   }
 
   async loadcomments(): Promise<void> {
-    const overlay = this.notices.loading('Loading News!!', commentsLoadingMs);
+    const overlay = this.notices.loading('Loading News!!', commentsLoadingMs, { plain: true });
     const reply = await this.api.send(commentDisplay(this.kind.commentIdKey, this.id4()));
     this.comments.set(reply);
     if (reply === this.kind.noComments) this.notices.toast('No Comments', toastMs);

@@ -17,12 +17,12 @@ const videoPage: () => Promise<Type<unknown>> = fetchedAgain(
 
 /** `article1` of every host: pushes ArticlePage with the record's values as they came. */
 export function openArticle(nav: Navigation, id: Id, category_id: Id): Promise<void> {
-  return nav.push(articlePage(), { id, category_id });
+  return nav.push(articlePage(), { id, category_id }, { plainEntrance: true });
 }
 
 /** `playvideo` of every host: pushes VideoPage with the record's values as they came. */
 export function openVideo(nav: Navigation, id: Id, category_id: Id): Promise<void> {
-  return nav.push(videoPage(), { id, category_id });
+  return nav.push(videoPage(), { id, category_id }, { plainEntrance: true });
 }
 
 /**

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../../server/settings';
+import { readSettings } from '../settings';
 import { problemWith, siteSettings } from '../site-settings.mjs';
 
 describe('the site address settings of a build', () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { RequestError } from './requests';
+import { RequestError } from '../requests';
 
 /** Bytes that are not UTF-8 are refused, not read as replacement characters. */
 const utf8 = new TextDecoder('utf-8', { fatal: true });

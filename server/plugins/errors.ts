@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { RequestError } from './requests';
+import { RequestError } from '../requests';
 
 const STATUS_TEXT: Record<number, string> = {
   400: 'Bad request',

@@ -10,6 +10,7 @@ import {
   readText,
   runOperation,
 } from '../requests';
+import { foldText } from '../db';
 import { type Read, readTags } from '../reply-cache';
 import { POST_COLUMNS, type PostRow, categoryRecord, postRecord } from '../records';
 
@@ -20,10 +21,11 @@ const RELATED_LIMIT = 12;
 
 /** The read operations. */
 export default async function getDataEndpoint(app: FastifyInstance): Promise<void> {
-  const { db, settings, replies } = app;
+  const { db, settings, replies, hits } = app;
+  const record = (row: PostRow) => postRecord(hits.withUnwritten(row), settings);
   const posts = (sql: string, ...params: unknown[]) =>
     (db.prepare(`SELECT ${POST_COLUMNS} FROM posts p ${sql}`).all(...params) as PostRow[]).map(
-      (row) => postRecord(row, settings),
+      record,
     );
   const categories = (sql: string, ...params: unknown[]) =>
     (
@@ -67,11 +69,16 @@ export default async function getDataEndpoint(app: FastifyInstance): Promise<voi
       const text = readText(body, 'Title') ?? '';
       if (text === '')
         return postList(['PostSearch', ''], 'list', `${NEWEST} LIMIT ?`, EMPTY_SEARCH_LIMIT);
+      const folded = foldText(text);
+      // The index holds runs of three characters; a shorter text is looked for in every title.
+      const indexed = [...folded].length >= 3;
       return postList(
         ['PostSearch', text],
         'list',
-        `WHERE instr(fold(p.title), fold(?)) > 0 ${NEWEST} LIMIT ?`,
-        text,
+        `WHERE ${indexed ? 'p.id IN (SELECT rowid FROM post_titles WHERE post_titles MATCH ?) AND ' : ''}
+         instr(p.title_folded, ?) > 0 ${NEWEST} LIMIT ?`,
+        ...(indexed ? [`"${folded.replaceAll('"', '""')}"`] : []),
+        folded,
         SEARCH_LIMIT,
       );
     },
@@ -88,10 +95,7 @@ export default async function getDataEndpoint(app: FastifyInstance): Promise<voi
                WHERE r.account_id = ? ORDER BY r.created_at DESC, r.id DESC`,
             )
             .all(userId) as PostRow[];
-          return listReply(
-            rows.map((row) => postRecord(row, settings)),
-            'blank',
-          );
+          return listReply(rows.map(record), 'blank');
         },
       };
     },
@@ -99,9 +103,12 @@ export default async function getDataEndpoint(app: FastifyInstance): Promise<voi
     SinglePost: (body) => ({
       build: () => {
         const id = readId(body, 'PostId');
-        if (db.prepare(`UPDATE posts SET hit = hit + 1 WHERE id = ?`).run(id).changes > 0)
-          replies.hitsChanged();
-        return listReply(posts(`WHERE p.id = ?`, id), 'list');
+        const found = db.prepare(`SELECT ${POST_COLUMNS} FROM posts p WHERE p.id = ?`).get(id) as
+          PostRow | undefined;
+        if (!found) return listReply([], 'list');
+        hits.count(found.id);
+        replies.hitsChanged();
+        return listReply([record(found)], 'list');
       },
     }),
     PostSlider: (body) => {
@@ -160,6 +167,7 @@ export default async function getDataEndpoint(app: FastifyInstance): Promise<voi
     body: bodySchema(['CatId', 'SubCatId', 'Title', 'UserId', 'PostId', 'PostID', 'POSTID']),
   };
   app.post('/GetData', { schema }, async (request, reply) => {
+    await app.limitRead(request);
     const body = request.body as Body;
     const operation = findOperation(body, operations);
     return runOperation(app, request, reply, 'GetData', operation, () =>

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
 
-export const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
+export const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url));
 
 /**
  * The build's hashed files (main-ABCD1234.js) never change under their name; everything

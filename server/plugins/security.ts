@@ -4,9 +4,9 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
-import { policyDirectives } from '../scripts/page-policy.mjs';
-import { API_BASE } from './requests';
-import type { Settings } from './settings';
+import { policyDirectives } from '../page-policy.mjs';
+import { API_BASE } from '../requests';
+import type { Settings } from '../settings';
 
 type Directives = Record<string, string[]>;
 
@@ -76,6 +76,49 @@ declare module 'fastify' {
 
 type HeaderSetter = (request: IncomingMessage, response: ServerResponse, next: () => void) => void;
 
+/** The helmets of the app's and the site's pages, and of the player pages. */
+function helmets(settings: Settings): { page: HeaderSetter; player: HeaderSetter } {
+  const shared = {
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The site's plain-http host is the same host: HSTS would turn its addresses to https.
+    strictTransportSecurity: false,
+    // Pictures and videos are loaded from the site's other origins and the native shells.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  } as const;
+  const page: HeaderSetter = helmet({
+    ...shared,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { ...appPolicy(settings), 'frame-ancestors': ["'self'"] },
+    },
+  });
+  const player: HeaderSetter = helmet({
+    ...shared,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'none'"],
+        'media-src': ["'self'", settings.plainSiteUrl],
+        'style-src': ["'unsafe-inline'"],
+        'frame-ancestors': ["'self'", settings.siteUrl, ...SHELL_ORIGINS],
+      },
+    },
+    xFrameOptions: false,
+  });
+  return { page, player };
+}
+
+/** The security headers of a page, as name and value: for replies written on the socket itself. */
+export function socketHeaders(settings: Settings): [string, string][] {
+  const headers: [string, string][] = [];
+  const collector = {
+    setHeader: (name: string, value: string) => headers.push([name, String(value)]),
+    removeHeader: () => {},
+  } as unknown as ServerResponse;
+  helmets(settings).page({} as IncomingMessage, collector, () => {});
+  return headers;
+}
+
 /**
  * Security headers on every reply: the app's policy, which a meta tag cannot give, with
  * frame-ancestors, so that no other site frames the app or the site's pages. Each set of
@@ -83,34 +126,7 @@ type HeaderSetter = (request: IncomingMessage, response: ServerResponse, next: (
  */
 export const securityHeaders = fp(
   async (app: FastifyInstance) => {
-    const { settings } = app;
-    const shared = {
-      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-      // The site's plain-http host is the same host: HSTS would turn its addresses to https.
-      strictTransportSecurity: false,
-      // Pictures and videos are loaded from the site's other origins and the native shells.
-      crossOriginResourcePolicy: { policy: 'cross-origin' },
-    } as const;
-    const pageHeaders: HeaderSetter = helmet({
-      ...shared,
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: { ...appPolicy(settings), 'frame-ancestors': ["'self'"] },
-      },
-    });
-    const playerHeaders: HeaderSetter = helmet({
-      ...shared,
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          'default-src': ["'none'"],
-          'media-src': ["'self'", settings.plainSiteUrl],
-          'style-src': ["'unsafe-inline'"],
-          'frame-ancestors': ["'self'", settings.siteUrl, ...SHELL_ORIGINS],
-        },
-      },
-      xFrameOptions: false,
-    });
+    const { page: pageHeaders, player: playerHeaders } = helmets(app.settings);
     const harden = (request: IncomingMessage, reply: FastifyReply, player = false) => {
       (player ? playerHeaders : pageHeaders)(request, reply.raw, () => {});
       if (isServiceAddress(request.url ?? '')) reply.header('cache-control', 'no-store');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { changePassword } from '../accounts';
 import { replyText } from '../../src/shared/protocol';
-import { readStoredText } from '../limits';
+import { readStoredText } from '../texts';
 import { type Body, bodySchema, readId, readText, runOperation } from '../requests';
 
 export default async function changePasswordEndpoint(app: FastifyInstance): Promise<void> {
