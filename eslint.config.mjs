@@ -8,6 +8,7 @@ export default tseslint.config(
   {
     ignores: [
       'www/**',
+      '.builds/**',
       'node_modules/**',
       '.angular/**',
       'e2e/.run/**',

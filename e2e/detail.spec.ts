@@ -369,6 +369,13 @@ test.describe('article screen', () => {
       page.locator('ion-toast').filter({ hasText: 'Your Comment has been Posted!' }),
     ).toBeVisible();
     await expect(field).toHaveValue('');
+    // The list is asked for again: the comment is seen on this screen, as text.
+    const card = screen
+      .locator('detail-comment-card .text')
+      .filter({ hasText: 'Seen from the ferry deck: <b>lovely</b>' });
+    await expect(card).toHaveCount(1);
+    await card.scrollIntoViewIfNeeded();
+    await expect.poll(() => onTop(card)).toBe(true);
 
     await screen.getByRole('button', { name: 'Add Reading List' }).click();
     await expect(
@@ -388,6 +395,47 @@ test.describe('article screen', () => {
     ).toHaveCount(1);
     await expect(again.getByText('Added Reading List')).toBeVisible();
     expectClean(problems);
+  });
+
+  test('home’s reading-list badge counts again after a screen above it added or removed a post, only then', async ({
+    page,
+  }) => {
+    await signIn(page, await freshAccount(page));
+    const badge = page.locator('page-home ion-badge.count');
+    await expect(badge).toHaveText('0');
+    const counts: string[] = [];
+    page.on('request', (r) => {
+      if ((r.postData() ?? '').includes('"ReadingPostUserCount"')) counts.push(r.url());
+    });
+    const back = async () => {
+      await visiblePage(page).locator('ion-back-button').click();
+      await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    };
+
+    // Back from a post left as it was: no count is asked for.
+    await tapRow(page, singlePictureArticle, 'page-article');
+    await back();
+    await drawn(page);
+    expect(counts).toEqual([]);
+
+    const added = await tapRow(page, singlePictureArticle, 'page-article');
+    await added.getByRole('button', { name: 'Add Reading List' }).click();
+    await expect(added.getByText('Added Reading List')).toBeVisible();
+    await back();
+    await expect(badge).toHaveText('1');
+    expect(counts).toHaveLength(1);
+
+    await visiblePage(page)
+      .locator('ion-header ion-button:has(ion-icon[name="ios-list-box-outline"])')
+      .click();
+    const list = visiblePage(page);
+    await expect(list.locator('reading-row')).toHaveCount(1);
+    await list.locator('reading-row').getByRole('button', { name: 'More actions' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Remove' }).click();
+    await expect(list.locator('reading-row')).toHaveCount(0);
+    await back();
+    await expect(badge).toHaveText('0');
+    expect(counts).toHaveLength(2);
   });
 });
 

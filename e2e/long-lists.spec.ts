@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import * as protocol from '../src/shared/protocol';
-import { apiRoute, ask, drawn, visiblePage } from './support/app';
+import { animationsDone, apiRoute, ask, drawn, visiblePage } from './support/app';
 import { rowLines } from './support/shots';
 import { heardFocus } from './support/accessibility';
 
@@ -37,6 +37,8 @@ async function openLongCategory(page: Page, strip?: Promise<void>): Promise<Loca
   const screen = visiblePage(page);
   await expect(screen.locator('ion-title')).toHaveText('World');
   await expect(screen.locator('post-row').first()).toContainText(titleOf(0));
+  // The screen's entrance moves it as a whole: what follows compares places on a screen at rest.
+  await animationsDone(page);
   return screen;
 }
 
@@ -225,22 +227,29 @@ test.describe('a long category list', () => {
     );
   });
 
-  test('a strip arriving above the scrolled list moves none of the rows the reader sees', async ({
-    page,
-  }) => {
-    let release!: () => void;
-    const screen = await openLongCategory(page, new Promise<void>((r) => (release = r)));
-    await scrollTo(page, screen, 12_000);
-    const before = await seenRows(screen);
-    release();
-    await expect(screen.locator('nav.strip ion-button').first()).toBeVisible();
-    await drawn(page);
-    const after = await seenRows(screen);
-    expect(after.rows.map((r) => r.at)).toEqual(before.rows.map((r) => r.at));
-    after.rows.forEach((row, i) =>
-      expect(Math.abs(row.top - before.rows[i]!.top)).toBeLessThanOrEqual(1),
-    );
-  });
+  // Chromium anchors a scroller's content when something above it grows; WebKit does not.
+  for (const overflowAnchor of ['auto', 'none'])
+    test(`a strip arriving above the scrolled list moves none of the rows the reader sees (overflow-anchor: ${overflowAnchor})`, async ({
+      page,
+    }) => {
+      let release!: () => void;
+      const screen = await openLongCategory(page, new Promise<void>((r) => (release = r)));
+      await (
+        await scroller(screen)
+      ).evaluate((el, value) => {
+        el.style.overflowAnchor = value;
+      }, overflowAnchor);
+      await scrollTo(page, screen, 12_000);
+      const before = await seenRows(screen);
+      release();
+      await expect(screen.locator('nav.strip ion-button').first()).toBeVisible();
+      await drawn(page);
+      const after = await seenRows(screen);
+      expect(after.rows.map((r) => r.at)).toEqual(before.rows.map((r) => r.at));
+      after.rows.forEach((row, i) =>
+        expect(Math.abs(row.top - before.rows[i]!.top)).toBeLessThanOrEqual(1),
+      );
+    });
 });
 
 // Rows are fractions of a pixel tall, so the list stops with its lines at fractions too.

@@ -155,6 +155,8 @@ for (const { look, userAgent } of looks)
         await expect(page.locator('html')).toHaveAttribute('mode', look);
         const field = visiblePage(page).locator('ion-input').first();
         await expect(field).toBeVisible();
+        // The boxes are read on the screen at rest, where the screenshot finds it.
+        await animationsDone(page);
         const box = (await field.boundingBox())!;
         const label = (await field.locator('.label-text').boundingBox())!;
 

@@ -40,7 +40,8 @@ const service = `http://${host}:${port + 3}`;
 const toService = ['/korvnews', '/uploads', '/about-us', '/contact', '/news/', '/player/'];
 const runDir = join('.angular', 'dev');
 mkdirSync(runDir, { recursive: true });
-const proxyFile = join(runDir, 'proxy.json');
+// One per port: dev servers side by side each hand their requests to their own service.
+const proxyFile = join(runDir, `proxy-${port}.json`);
 writeFileSync(
   proxyFile,
   JSON.stringify(Object.fromEntries(toService.map((path) => [path, { target: service }]))),

@@ -3,16 +3,18 @@
 import { spawn } from 'node:child_process';
 import { printWithoutChunkTables } from './chunk-tables.mjs';
 import { takenPorts } from './free-ports.mjs';
+import { join } from 'node:path';
 import {
   missingMessage,
   portSetting,
   settingValue,
   siteSettings,
+  startBuildDir,
 } from '../server/site-settings.mjs';
 
 // The demo service listens on PORT whatever the addresses are: check it before a long build.
 const { port, problem: portProblem } = portSetting();
-const { problems, missing } = siteSettings();
+const { settings, problems, missing } = siteSettings();
 const missingProblem = missingMessage(missing);
 if (missingProblem) problems.unshift(missingProblem);
 if (portProblem && !problems.includes(portProblem)) problems.unshift(portProblem);
@@ -22,7 +24,10 @@ if (problems.length > 0) {
   process.exit(1);
 }
 // The build and the service derive the same local defaults from PORT when no address is set.
-const build = spawn(process.execPath, ['scripts/build.mjs'], {
+// The build goes to a folder of its addresses' own, not www/: another start in this checkout,
+// for other addresses, serves its own build beside this one.
+const outDir = startBuildDir(settings);
+const build = spawn(process.execPath, ['scripts/build.mjs', '--output-path', outDir], {
   stdio: ['inherit', 'pipe', 'inherit'],
   env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}) },
 });
@@ -33,6 +38,7 @@ if (buildStatus !== 0) process.exit(buildStatus ?? 1);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
+  env: { ...process.env, APP_DIR: settingValue(process.env, 'APP_DIR') ?? join(outDir, 'browser') },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

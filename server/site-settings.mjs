@@ -2,6 +2,7 @@
 // with a port, with no path and no trailing slash. Without any of them the app targets the
 // local demo service, which listens on PORT, PORT+1 and PORT+2; with only some of them a
 // build would quietly mix a real site with the demo's addresses, so that stops it.
+import { join } from 'node:path';
 
 export const settingNames = ['SITE_URL', 'PLAIN_SITE_URL', 'ALT_SITE_URL'];
 
@@ -17,6 +18,16 @@ export function localDefaults(port) {
     PLAIN_SITE_URL: `http://localhost:${port + 1}`,
     ALT_SITE_URL: `http://localhost:${port + 2}`,
   };
+}
+
+/**
+ * Where npm start builds the app for these addresses, a folder per set of addresses, so that
+ * starts side by side each serve a build for their own.
+ * @param {Record<string, string>} settings
+ */
+export function startBuildDir(settings) {
+  const name = settingNames.map((n) => settings[n].replace(/[^a-z0-9.]+/gi, '-')).join('_');
+  return join('.builds', name);
 }
 
 /** Returns the problem with a setting's value, or null when it is a scheme and a host. */

@@ -1,11 +1,13 @@
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePortRun } from '../free-ports.mjs';
+import { localDefaults, settingNames, startBuildDir } from '../../server/site-settings.mjs';
+import { apiPath, login, loginData } from '../../src/shared/protocol';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -62,4 +64,114 @@ describe('the demo service’s start-up output', () => {
     expect(lines[0]).toContain(`on ports ${first}, ${first + 1}, ${first + 2}`);
     expect(lines.filter((line) => line.trimStart().startsWith('{'))).toEqual([]);
   });
+});
+
+/** Collects a child's output until each of `lines` is in it; fails when the child exits first. */
+function waitForOutput(child: ChildProcess, ...lines: string[]): Promise<string> {
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (lines.every((line) => output.includes(line))) resolve(output);
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+  });
+}
+
+/** This environment without the settings a start reads, so each start is given its own. */
+function plainEnv(): Record<string, string | undefined> {
+  const own = [...settingNames, 'PORT', 'APP_DIR', 'DATA_DIR', 'HOST', 'DEMO_EMAIL'];
+  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !own.includes(name)));
+}
+
+function stop(children: ChildProcess[]): Promise<unknown> {
+  return Promise.all(
+    children.map(
+      (child) =>
+        new Promise((resolve) => {
+          if (child.exitCode !== null) return resolve(undefined);
+          child.once('exit', resolve);
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
+}
+
+describe('two npm starts in one checkout', () => {
+  it('each serve a build for their own ports, beside the other, and leave www/ alone', async () => {
+    const first = await freePortRun(6);
+    const ports = [first, first + 3];
+    const www = join(root, 'www', 'index.html');
+    const wwwBefore = existsSync(www) ? statSync(www).mtimeMs : undefined;
+    const env = plainEnv();
+    const dataDirs = ports.map(() => mkdtempSync(join(tmpdir(), 'korvatel-start-')));
+    const starts = ports.map((port, i) =>
+      spawn(process.execPath, ['scripts/start.mjs'], {
+        cwd: root,
+        env: { ...env, PORT: String(port), DATA_DIR: dataDirs[i] },
+      }),
+    );
+    try {
+      await Promise.all(starts.map((start) => waitForOutput(start, 'Demo account:')));
+      for (const [i, port] of ports.entries()) {
+        const other = ports[1 - i];
+        const page = await (await fetch(`http://localhost:${port}/`)).text();
+        const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1];
+        const connect = policy?.split(';').find((part) => part.trim().startsWith('connect-src'));
+        for (const offset of [0, 1, 2]) {
+          expect(connect).toContain(`http://localhost:${port + offset}`);
+          expect(connect).not.toContain(`http://localhost:${other! + offset}`);
+        }
+      }
+      expect(existsSync(www) ? statSync(www).mtimeMs : undefined).toBe(wwwBefore);
+    } finally {
+      await stop(starts);
+      for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+      for (const port of ports)
+        rmSync(join(root, startBuildDir(localDefaults(port))), { recursive: true, force: true });
+    }
+  }, 300_000);
+});
+
+describe('two npm run devs in one checkout', () => {
+  it('each hand the app’s requests to their own service', async () => {
+    const first = await freePortRun(8);
+    const ports = [first, first + 4];
+    const dataDirs = ports.map(() => mkdtempSync(join(tmpdir(), 'korvatel-dev-')));
+    // Each service knows only its own demo account.
+    const emails = ports.map((port) => `reader-${port}@korvatel.example`);
+    const devs = ports.map((port, i) =>
+      spawn(process.execPath, ['scripts/dev.mjs'], {
+        cwd: root,
+        env: {
+          ...plainEnv(),
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDirs[i],
+          DEMO_EMAIL: emails[i],
+        },
+      }),
+    );
+    try {
+      // The dev server and the service behind it are both up.
+      await Promise.all(devs.map((dev) => waitForOutput(dev, 'Local:', 'Demo account:')));
+      for (const port of ports)
+        for (const [i, email] of emails.entries()) {
+          const { endpoint, body } = login(email, 'korvatel-demo');
+          const reply = await fetch(`http://127.0.0.1:${port}${apiPath}${endpoint}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          });
+          expect(loginData(await reply.json())?.email ?? null).toBe(
+            ports[i] === port ? email : null,
+          );
+        }
+    } finally {
+      await stop(devs);
+      for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+    }
+  }, 300_000);
 });

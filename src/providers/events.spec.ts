@@ -13,6 +13,19 @@ describe('Events', () => {
     expect(order).toEqual(['before', 'first', 'second', 'after', 'first', 'second']);
   });
 
+  it('ends a subscription when asked, also from inside its own handler', () => {
+    const events = new Events();
+    const order: string[] = [];
+    const end = events.subscribe('readinglist:changed', () => {
+      order.push('once');
+      end();
+    });
+    events.subscribe('readinglist:changed', () => order.push('always'));
+    events.publish('readinglist:changed');
+    events.publish('readinglist:changed');
+    expect(order).toEqual(['once', 'always', 'always']);
+  });
+
   it('publishing with no subscriber does nothing', () => {
     expect(() => new Events().publish('user:login')).not.toThrow();
   });

@@ -178,6 +178,8 @@ export class FocusPlace {
       stop();
       const active = document.activeElement;
       if ((active === screen || active === document.body) && reachable(heading)) this.give(heading);
+      // A notice holding the focus meanwhile gives it to the heading, not the screen, once closed.
+      else if (this.place === screen) this.place = heading;
     });
     const timer = setTimeout(() => stop(), headingWaitMs);
     const stop = () => {

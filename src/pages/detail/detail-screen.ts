@@ -13,7 +13,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { inLaterTasks } from '../../shared/scheduling/yield-to-page';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
-import { ApiProvider, jsonHeaders } from '../../providers/api';
+import { ApiProvider, isFailure, jsonHeaders } from '../../providers/api';
 import { Notices } from '../../providers/notices';
 import {
   type Id,
@@ -29,6 +29,7 @@ import {
   singlePost,
   totalAboveZero,
 } from '../../shared/protocol';
+import { Events } from '../../providers/events';
 import { Session } from '../../providers/session';
 import { type ShareContent, Sharing } from '../../providers/share';
 import { afterPull } from '../posts/after-pull';
@@ -63,6 +64,7 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
   private readonly http = inject(HttpClient);
   private readonly sharing = inject(Sharing);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly events = inject(Events);
 
   /** The post's id as the opener passed it, sent unchanged in every request. */
   readonly id4 = computed(() => this.id());
@@ -180,6 +182,10 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
     this.notices.toast('Your Comment has been Posted!', toastMs, 'top');
     // Only the sent text is cleared: what the reader typed while the reply was on its way stays.
     if (this.posted() === text) this.posted.set('');
+    // The list is asked for again, so the reader sees the comment in it; a failed ask keeps
+    // the list shown.
+    const comments = await this.api.send(commentDisplay(this.kind.commentIdKey, this.id4()));
+    if (!isFailure(comments)) this.comments.set(comments);
   }
 
   async hasfav(): Promise<void> {
@@ -194,6 +200,7 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
         // Both screens say "Video", the article screen too.
         this.notices.toast('Video added to your favourite!', toastMs);
         this.havefav.set(true);
+        this.events.publish('readinglist:changed');
         break;
       case replyText.readingAlreadyAdded:
         this.notices.toast('Content Already In Your Favorite List!', toastMs);

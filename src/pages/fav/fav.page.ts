@@ -25,6 +25,7 @@ import {
   readingPostDelete,
   replyText,
 } from '../../shared/protocol';
+import { Events } from '../../providers/events';
 import { Session } from '../../providers/session';
 import { type ReadingListHost } from '../posts/post-host';
 import { PostHostScreen } from '../posts/post-host-screen';
@@ -58,6 +59,7 @@ export class FavPage extends PostHostScreen implements OnInit, ReadingListHost {
   private readonly api = inject(ApiProvider);
   private readonly notices = inject(Notices);
   private readonly session = inject(Session);
+  private readonly events = inject(Events);
 
   // Bound as text so their spaces reach the reader exactly.
   readonly heading = ' Your Added List ';
@@ -106,6 +108,7 @@ export class FavPage extends PostHostScreen implements OnInit, ReadingListHost {
       this.content1.set(msg);
       if (msg === replyText.readingRemoved) {
         this.notices.toast('There are no Favourite around here!', 1000);
+        this.events.publish('readinglist:changed');
         this.loadfav();
       }
     });

@@ -130,11 +130,23 @@ export class HomePage extends PostHostScreen implements OnInit {
 
   constructor() {
     super();
+    const events = inject(Events);
     // The side menu re-reads the signed-in state.
-    inject(Events).publish('user:login');
+    events.publish('user:login');
     const injector = inject(Injector);
     const destroyRef = inject(DestroyRef);
     const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+    // A screen above home added to the reading list or removed from it: the badge's count is
+    // asked for again as home is shown again, and only then.
+    let countStale = false;
+    destroyRef.onDestroy(events.subscribe('readinglist:changed', () => (countStale = true)));
+    const onShown = () => {
+      if (!countStale) return;
+      countStale = false;
+      this.loadcount();
+    };
+    host.addEventListener('ionViewWillEnter', onShown);
+    destroyRef.onDestroy(() => host.removeEventListener('ionViewWillEnter', onShown));
     // Only the home the start built takes the early replies; once it is gone, nobody does.
     if (homeBuilt) dropEarlyReplies();
     homeBuilt = true;

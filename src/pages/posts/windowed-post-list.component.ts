@@ -77,6 +77,19 @@ function keptViewport(
 }
 
 /**
+ * What is above the list grew or shrank by `grown` (the sub-category strip arriving): a reader
+ * scrolled into the list keeps the rows they see where they were. Chromium and Gecko anchor the
+ * scroll themselves, which shows as a scroll the list has not seen yet; WebKit leaves the
+ * scroll offset as it was, and the list moves it by what is left. At the top, the list moves
+ * down with what came.
+ */
+function keepPlace(seen: number | null, scroller: HTMLElement, grown: number): void {
+  if (!seen) return;
+  const left = grown - (scroller.scrollTop - seen);
+  if (Math.abs(left) >= 1) scroller.scrollTop += left;
+}
+
+/**
  * A long list of rows inside the screen's own scroller: only the rows near the viewport exist,
  * placed in a box of the whole list's height, so every row is reached by scrolling, in order,
  * and the content's end (where the infinite scroll waits) is where the last row ends. Each row
@@ -124,6 +137,8 @@ export class WindowedPostListComponent {
   /** The replies as the screen holds them, shown one after the other; non-lists add nothing. */
   readonly posts = input<readonly unknown[]>([]);
   readonly host = input.required<PostHost>();
+  /** What the screen shows above the list: when it changes, the list finds its place again. */
+  readonly above = input<unknown>();
 
   protected readonly whole = wholeListRows;
   readonly rows = computed<readonly Post[]>(() =>
@@ -281,6 +296,7 @@ export class WindowedPostListComponent {
     // read at one layout before the list is told, so measuring forces no layout of its own.
     afterRenderEffect(() => {
       this.drawnRows();
+      this.above();
       const scroller = this.scroller();
       const box = this.box()?.nativeElement;
       // Hidden behind another screen the list has no place; it keeps the one it had.
@@ -298,7 +314,14 @@ export class WindowedPostListComponent {
         if (measuredFor.get(row) !== index)
           fresh.push([row, index, row.getBoundingClientRect().height]);
       }
-      if (margin !== undefined && margin !== this.margin()) this.margin.set(margin);
+      if (margin !== undefined && margin !== this.margin()) {
+        keepPlace(
+          untracked(() => this.window().scrollOffset),
+          scroller!,
+          margin - this.margin(),
+        );
+        this.margin.set(margin);
+      }
       this.measuring = true;
       try {
         for (const [row, index, height] of fresh) {
