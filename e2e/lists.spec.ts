@@ -144,6 +144,40 @@ test.describe('search screen', () => {
     await expect(detailScreen(page)).toBeVisible();
   });
 
+  test('search for a reader who listens: the field focused and named, a 44 px clear button, the results counted politely', async ({
+    page,
+  }) => {
+    const searches = recordRequests(page, 'PostSearch');
+    const found = titlesOf(await ask(page, protocol.postSearch('the'))).length;
+    expect(found).toBeGreaterThan(1);
+    await page.goto('/');
+    await visiblePage(page)
+      .locator('ion-header ion-button:has(ion-icon[name="ios-search"])')
+      .click();
+    const screen = visiblePage(page);
+    await expect(screen.locator('ion-title')).toHaveText('Search');
+    // The reader types at once: nothing is sent until then.
+    const field = screen.getByRole('searchbox');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAccessibleName('Search your Article');
+    expect(searches).toEqual([]);
+
+    const status = screen.getByRole('status');
+    await expect(status).toHaveText('');
+    await page.keyboard.type('the');
+    await expect(rows(screen)).toHaveCount(found);
+    await expect(status).toHaveText(`${found} results`);
+    expect(await status.boundingBox()).toMatchObject({ width: 1, height: 1 });
+
+    const clear = screen.getByRole('button', { name: 'Clear search' });
+    const box = (await clear.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    // The icon stays inside the field, the tap clears it.
+    await clear.click();
+    await expect(field).toHaveValue('');
+  });
+
   test('a slow reply to an earlier input never replaces the answer to the latest one', async ({
     page,
   }) => {

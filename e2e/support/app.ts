@@ -100,3 +100,18 @@ export function onTop(target: Locator): Promise<boolean> {
     return hit !== null && seen.contains(hit);
   });
 }
+
+/** Waits until one screen is in view with nothing moving: a covered screen is hidden by then. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('ion-nav > .ion-page[style*="pointer-events: none"]')).toHaveCount(0);
+  await animationsDone(page);
+}
+
+/** Opens the address and waits until its screen has settled with `shown` in view. */
+export async function openedAt(page: Page, address: string, shown: string): Promise<void> {
+  await page.goto(address);
+  await expect(visiblePage(page).locator(shown).first()).toBeVisible();
+  await expect(page.locator('#start-placeholder')).toHaveCount(0);
+  await settled(page);
+}

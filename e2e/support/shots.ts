@@ -21,31 +21,58 @@ export async function measureShot<A, R>(
   arg: A,
 ): Promise<R> {
   await animationsDone(page);
+  const png = await page.screenshot();
+  const source = `(shots, arg) => (${measure.toString()})(shots[0], arg)`;
+  return measureShotsBySource(page, [png], source, arg);
+}
+
+/** Runs `measure` on the pixels of several screenshots, as `measureShot` does on one. */
+export function measureShots<A, R>(
+  page: Page,
+  pngs: Buffer[],
+  measure: (shots: Shot[], arg: A) => R,
+  arg: A,
+): Promise<R> {
+  return measureShotsBySource(page, pngs, measure.toString(), arg);
+}
+
+async function measureShotsBySource<A, R>(
+  page: Page,
+  pngs: Buffer[],
+  source: string,
+  arg: A,
+): Promise<R> {
   const ratio = await page.evaluate(() => devicePixelRatio);
-  const png = (await page.screenshot()).toString('base64');
   const blank = await page.context().newPage();
   try {
     return (await blank.evaluate(
-      async ({ png, ratio, arg, source }) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${png}`;
-        await img.decode();
-        const canvas = new OffscreenCanvas(img.width, img.height);
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        const data = ctx.getImageData(0, 0, img.width, img.height).data;
-        const shot = {
-          width: img.width,
-          height: img.height,
-          ratio,
-          rgb: (x: number, y: number) => {
-            const at = (y * img.width + x) * 4;
-            return [data[at], data[at + 1], data[at + 2]];
-          },
-        };
-        return (new Function(`return ${source}`)() as typeof measure)(shot as Shot, arg as A);
+      async ({ pngs, ratio, arg, source }) => {
+        const shots = await Promise.all(
+          pngs.map(async (png) => {
+            const img = new Image();
+            img.src = `data:image/png;base64,${png}`;
+            await img.decode();
+            const canvas = new OffscreenCanvas(img.width, img.height);
+            const ctx = canvas.getContext('2d')!;
+            ctx.drawImage(img, 0, 0);
+            const data = ctx.getImageData(0, 0, img.width, img.height).data;
+            return {
+              width: img.width,
+              height: img.height,
+              ratio,
+              rgb: (x: number, y: number) => {
+                const at = (y * img.width + x) * 4;
+                return [data[at], data[at + 1], data[at + 2]];
+              },
+            };
+          }),
+        );
+        return (new Function(`return ${source}`)() as (s: Shot[], a: unknown) => R)(
+          shots as Shot[],
+          arg,
+        );
       },
-      { png, ratio, arg, source: measure.toString() },
+      { pngs: pngs.map((p) => p.toString('base64')), ratio, arg, source },
     )) as R;
   } finally {
     await blank.close();

@@ -59,6 +59,19 @@ const autofill = {
     ion-item {
       overflow: visible;
     }
+    /* At large text sizes a label wraps rather than being cut, and the field grows with it:
+       the outlined box by the text size, the plain field's label one line above its text. */
+    ion-input ::ng-deep .label-text.label-text {
+      white-space: normal;
+    }
+    ion-input.input-fill-outline {
+      min-height: 3.5rem;
+    }
+    ion-input.input-label-placement-floating:not(.input-fill-outline):not(.label-floating)
+      ::ng-deep
+      .label-text-wrapper.label-text-wrapper {
+      transform: translateY(1lh);
+    }
     /* Over the background picture: the field's own box on a see-through item. */
     :host(.outline) ion-item {
       --background: transparent;

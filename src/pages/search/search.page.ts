@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type RefresherCustomEvent } from '@ionic/angular';
 import { ApiProvider } from '../../providers/api';
-import { postSearch } from '../../shared/protocol';
+import { asList, postSearch } from '../../shared/protocol';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { WindowedPostListComponent } from '../posts/windowed-post-list.component';
 
@@ -31,14 +40,20 @@ import { WindowedPostListComponent } from '../posts/windowed-post-list.component
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(ionViewDidEnter)': 'entered()' },
 })
 export class SearchPage extends PostHostScreen {
   private readonly api = inject(ApiProvider);
+  private readonly injector = inject(Injector);
+  private readonly field = viewChild.required(IonSearchbar, { read: ElementRef });
 
   /** The search field's text. */
   readonly searchval = signal<string | undefined>(undefined);
   /** The results of the latest delivered search reply. */
   readonly banners = signal<unknown>(undefined);
+
+  /** What a screen reader says of the latest results, once they are drawn. */
+  readonly resultsSaid = signal('');
 
   /** Searches overlap while the reader types; only the newest one may fill the list. */
   private latestSearch = 0;
@@ -52,8 +67,27 @@ export class SearchPage extends PostHostScreen {
   loadsearchart(text: string): void {
     const search = ++this.latestSearch;
     void this.api.send(postSearch(text)).then((reply) => {
-      if (search === this.latestSearch) this.banners.set(reply);
+      if (search !== this.latestSearch) return;
+      this.banners.set(reply);
+      afterNextRender(() => this.resultsSaid.set(resultsText(reply)), {
+        injector: this.injector,
+      });
     });
+  }
+
+  /**
+   * The reader can type at once. The toolkit names the field "search text" and its clear button
+   * "reset", whatever they do: drawn by now, they get names that say it.
+   */
+  protected entered(): void {
+    const searchbar = this.searchbar();
+    searchbar.querySelector('input')?.setAttribute('aria-label', 'Search your Article');
+    searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Clear search');
+    void searchbar.setFocus();
+  }
+
+  private searchbar(): HTMLIonSearchbarElement {
+    return this.field().nativeElement as HTMLIonSearchbarElement;
   }
 
   /** A pull repeats the last search; before the first one there is nothing to repeat. */
@@ -62,4 +96,10 @@ export class SearchPage extends PostHostScreen {
     if (text !== undefined) this.loadsearchart(text);
     void refresher.target.complete();
   }
+}
+
+function resultsText(reply: unknown): string {
+  const count = asList(reply)?.length ?? 0;
+  if (count === 0) return 'No results';
+  return count === 1 ? '1 result' : `${count} results`;
 }
