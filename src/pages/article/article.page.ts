@@ -71,7 +71,7 @@ export class ArticlePage extends DetailScreen {
   });
   protected readonly pictureState = signal<'loading' | 'loaded' | 'failed'>('loading');
 
-  /** Whether the reader has touched the screen since the blocks under the post were drawn. */
+  /** Whether the reader has touched the screen's content. */
   private readonly touched = signal(false);
   protected readonly refresherWanted = computed(() => this.blocksDrawn() > 3 && this.touched());
   private readonly content = viewChild.required('content', { read: ElementRef<HTMLElement> });

@@ -1,3 +1,6 @@
+/** How long after the refresher is in the touch's start is still handed to it. */
+const handOverMs = 500;
+
 /**
  * Waits for the reader's first touch (or press) on `content`, then has `create` put the
  * refresher in and hands that touch to it. Set up at the tap, the refresher cost the screen's
@@ -44,6 +47,8 @@ export function refresherAtFirstTouch(
     void create().then((created) => {
       refresher = created;
       refresher.addEventListener('ionStart', done);
+      // By then its gesture is long set up: a pull it did not start is no pull for it.
+      setTimeout(done, handOverMs);
     });
   }
 
