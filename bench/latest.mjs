@@ -10,6 +10,8 @@ export const latestFile = join(dirname(fileURLToPath(import.meta.url)), 'results
  * Writes `values` (`{ 'home.lcp': 1 }` as `{ home: { lcp: 1 } }`, a missing figure as null)
  * into `file`. What stood under `replaced` (a top-level name) goes first, so a part's figures
  * from an earlier run do not linger; without it the whole file is replaced, as by a whole run.
+ * @param {Record<string, unknown>} values
+ * @param {{ replaced?: string, file?: string }} [where]
  */
 export function writeLatest(values, { replaced, file = latestFile } = {}) {
   const latest = replaced && existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
