@@ -121,8 +121,9 @@ export async function measureCategory(browser, siteUrl, { rows } = {}) {
   const page = await context.newPage();
   try {
     if (rows) {
-      await page.route('**' + apiPath + 'GetData', async (route) => {
-        if (route.request().postDataJSON()?.CategoryPost !== 'CategoryPost')
+      const { endpoint, body } = protocol.categoryPost(category.id);
+      await page.route('**' + apiPath + endpoint, async (route) => {
+        if (route.request().postDataJSON()?.CategoryPost !== body.CategoryPost)
           return route.continue();
         const reply = await route.fetch();
         return route.fulfill({ response: reply, json: (await reply.json()).slice(0, rows) });

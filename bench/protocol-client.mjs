@@ -4,6 +4,12 @@ import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { protocol } from './app-protocol.mjs';
 
+/** A comment on post `postId`, posted to InsertAll as the article screen posts it. */
+export const commentRequest = (postId, userId, text) => ({
+  endpoint: 'InsertAll',
+  body: protocol.commentInsert(postId, userId, text),
+});
+
 /** The method, path, headers and body of a protocol request; a text body is sent as it is. */
 export function apiRequest({ endpoint, body }, headers = {}) {
   return {

@@ -6,7 +6,7 @@
 // each get their own budget.
 import net from 'node:net';
 import { protocol } from './app-protocol.mjs';
-import { send as post } from './protocol-client.mjs';
+import { commentRequest, send as post } from './protocol-client.mjs';
 
 const { apiPath } = protocol;
 /** The demo site's account, and a post of it with comments of its own. */
@@ -149,10 +149,7 @@ async function textProbes(origin) {
   );
   await send(origin, protocol.signup(`ÄNNE-${tag}@X.example`, 'anne-secret', 'Änne'));
   const folded = await send(origin, protocol.login(`änne-${tag}@x.example`, 'anne-secret'));
-  const comment = (text) => ({
-    endpoint: 'InsertAll',
-    body: protocol.commentInsert(commentedPost, '1', text),
-  });
+  const comment = (text) => commentRequest(commentedPost, '1', text);
   const accents = await send(origin, comment('e\u0301'.repeat(1001)));
   const overCap = await send(origin, comment('a'.repeat(10001)));
   const longName = await send(

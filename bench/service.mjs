@@ -25,7 +25,7 @@ import { fileURLToPath } from 'node:url';
 import { protocol } from './app-protocol.mjs';
 import { serviceFigureNames, serviceFigures } from './figures.mjs';
 import { writeLatest } from './latest.mjs';
-import { send } from './protocol-client.mjs';
+import { commentRequest, send } from './protocol-client.mjs';
 import { commentedPost, demoEmail, probeService } from './service-probes.mjs';
 import { serviceTables } from './table.mjs';
 import { freePortRun } from '../scripts/free-ports.mjs';
@@ -52,18 +52,12 @@ const floods = [
   },
   {
     name: 'CommentInsert',
-    request: {
-      endpoint: 'InsertAll',
-      body: protocol.commentInsert(commentedPost, demoReader, 'Hello from the flood'),
-    },
+    request: commentRequest(commentedPost, demoReader, 'Hello from the flood'),
   },
   { name: 'CommentDisplay', request: protocol.commentDisplay('PostID', commentedPost) },
   {
     name: 'CommentInsertManyAddresses',
-    request: {
-      endpoint: 'InsertAll',
-      body: protocol.commentInsert(commentedPost, demoReader, 'Hello from everywhere'),
-    },
+    request: commentRequest(commentedPost, demoReader, 'Hello from everywhere'),
     addresses: true,
   },
   {
