@@ -11,8 +11,8 @@
 // Starts its own service on loopback (large site, fresh database, the account request limit
 // raised so that every Login of the flood is hashed; the other limits as they stand). The
 // reader reads from an address of its own. Each flood phase follows an idle phase of the same
-// length; the figures are medians over the runs, and the slowest read under each flood over
-// all its runs.
+// length; figures.mjs takes the medians over the runs, and the slowest read under each flood
+// over all its runs.
 //
 // `node bench/service.mjs` prints the figures and writes them into bench/results/latest.json
 // beside the other parts' figures; `measureService()` returns the samples.
