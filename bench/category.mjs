@@ -5,9 +5,8 @@
 //
 // Playwright drives Chromium at phone size with the CPU slowed 4x through CDP, against the
 // site that bench/run.mjs starts: `measureCategory(browser, siteUrl, { rows })` measures one
-// run, `formatCategory(results)` gives the medians as lines of text, `measureCategoryLimit`
-// measures the hand-written limit list (category-limit.html) on the same reply, and
-// `categoryPart` is the lists and the limit as a part of the bench.
+// run, `measureCategoryLimit` the hand-written limit list (category-limit.html) on the same
+// reply, and `categoryPart` is the lists and the limit as a part of the bench.
 /* global requestAnimationFrame, PerformanceObserver */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -16,29 +15,24 @@ import { devices } from '@playwright/test';
 import { bookmark, calendar, videocam } from 'ionicons/icons';
 import { launchBrowser } from './chromium.mjs';
 import { protocol } from './app-protocol.mjs';
+import { ask } from './protocol-client.mjs';
 
 const { apiPath } = protocol;
 const here = dirname(fileURLToPath(import.meta.url));
-const cpuSlowdown = 4;
-const longTask = 50;
-/** The app waits this long after the end is reached before it asks for breaking news. */
-const infiniteDelay = 500;
-/** A brisk reader's scrolling: 500 px every 100 ms. */
-const swipeDistance = 500;
-const swipeInterval = 100;
+/**
+ * How the lists are measured: the CPU's slowdown, a brisk reader's scrolling (500 px every
+ * 100 ms), and the app's wait after the end is reached before it asks for breaking news.
+ */
+const categoryPace = {
+  cpuSlowdown: 4,
+  swipeDistance: 500,
+  swipeInterval: 100,
+  infiniteDelay: 500,
+};
+const { cpuSlowdown, swipeDistance, swipeInterval } = categoryPace;
 
 // ---------------------------------------------------------------------------------------------
 // The measurement
-
-async function ask(siteUrl, request) {
-  const reply = await fetch(siteUrl + apiPath + request.endpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(request.body),
-  });
-  const text = await reply.text();
-  return text === '' ? null : JSON.parse(text);
-}
 
 /** The category with the most posts: the longest list a reader can open from the menu. */
 async function longestCategory(siteUrl) {
@@ -127,8 +121,9 @@ export async function measureCategory(browser, siteUrl, { rows } = {}) {
   const page = await context.newPage();
   try {
     if (rows) {
-      await page.route('**' + apiPath + 'GetData', async (route) => {
-        if (route.request().postDataJSON()?.CategoryPost !== 'CategoryPost')
+      const { endpoint, body } = protocol.categoryPost(category.id);
+      await page.route('**' + apiPath + endpoint, async (route) => {
+        if (route.request().postDataJSON()?.CategoryPost !== body.CategoryPost)
           return route.continue();
         const reply = await route.fetch();
         return route.fulfill({ response: reply, json: (await reply.json()).slice(0, rows) });
@@ -276,44 +271,6 @@ export async function measureCategoryLimit(browser, siteUrl, { rows } = {}) {
   }
 }
 
-export function formatCategory(results) {
-  const median = (key) => {
-    const values = results.map((r) => r[key]).sort((a, b) => a - b);
-    return values[Math.floor(values.length / 2)];
-  };
-  const ms = (v) => `${Math.round(v)} ms`;
-  const r = results[0];
-  const rows = [
-    ['tap in the menu -> first row drawn', ms(median('firstRowMs'))],
-    [`tap in the menu -> all ${r.rows} rows drawn`, ms(median('allRowsMs'))],
-    ['longest task while the rows are drawn', ms(median('drawLongestTaskMs'))],
-    [`tasks over ${longTask} ms while the rows are drawn`, String(median('drawLongTasks'))],
-    ['longest task while scrolling to the end', ms(median('scrollLongestTaskMs'))],
-    [`tasks over ${longTask} ms while scrolling to the end`, String(median('scrollLongTasks'))],
-    ['longest frame while scrolling to the end', ms(median('scrollLongestFrameMs'))],
-    ['main thread busy while scrolling to the end', `${Math.round(median('scrollBusyPercent'))} %`],
-    ['end of the list -> first breaking news row drawn', ms(median('endToFirstNewsMs'))],
-    ['end of the list -> all breaking news rows drawn', ms(median('endToAllNewsMs'))],
-    [`  of which the app's own wait before asking`, ms(infiniteDelay)],
-    ['longest task while the breaking news rows are drawn', ms(median('newsLongestTaskMs'))],
-  ];
-  const width = Math.max(...rows.map(([k]) => k.length));
-  const each = (key) => results.map((x) => Math.round(x[key])).join(', ');
-  return [
-    `Category screen, large site: "${r.category}", ${r.rows} rows + ${r.newsRows} breaking news rows; ` +
-      `Pixel 7 viewport, CPU ${cpuSlowdown}x slower, scrolling ${swipeDistance} px per ${swipeInterval} ms; ` +
-      `median of ${results.length} run(s)`,
-    ...rows.map(([k, v]) => `  ${k.padEnd(width)}  ${v.padStart(8)}`),
-    `  longest scroll task of each run: ${each('scrollLongestTaskMs')} ms (0: none over ${longTask} ms, the shortest the browser reports)`,
-    `  longest scroll frame of each run: ${each('scrollLongestFrameMs')} ms`,
-  ].join('\n');
-}
-
-const medianOf = (samples, key) => {
-  const values = samples.map((s) => s[key]).sort((a, b) => a - b);
-  return Math.round(values[Math.floor(values.length / 2)]);
-};
-
 /**
  * The bench part: the longest category whole, the hand-written limit list of the same length
  * and the category cut to 300 rows, each measured in every round, the order rotated.
@@ -328,7 +285,7 @@ export const categoryPart = {
     'category724Limit.allDrawnMs',
     'category724Limit.scrollLongestTaskMs',
   ],
-  async run({ chromePath, siteUrl, runs }) {
+  async measure({ chromePath, siteUrl, runs }) {
     const browser = await launchBrowser(chromePath);
     try {
       const kinds = [
@@ -347,28 +304,7 @@ export const categoryPart = {
         }
       }
       const [all, limit, cut] = samples;
-      const limitLine =
-        `Hand-written limit list, the same ${limit[0].rows} rows and reply, measured in the same rounds: ` +
-        `tap -> all rows drawn ${medianOf(limit, 'allRowsMs')} ms (app: ${medianOf(all, 'allRowsMs')} ms), ` +
-        `longest task ${medianOf(limit, 'drawLongestTaskMs')} ms; each run: ` +
-        limit.map((x) => Math.round(x.allRowsMs)).join(', ') +
-        ' ms. Scrolled to its end the same way: longest task ' +
-        `${medianOf(limit, 'scrollLongestTaskMs')} ms (app: ${medianOf(all, 'scrollLongestTaskMs')} ms), ` +
-        `tasks over ${longTask} ms ${medianOf(limit, 'scrollLongTasks')} ` +
-        `(app: ${medianOf(all, 'scrollLongTasks')}); longest of each run: ` +
-        limit.map((x) => Math.round(x.scrollLongestTaskMs)).join(', ') +
-        ' ms';
-      return {
-        text: [formatCategory(all), limitLine, formatCategory(cut)].join('\n\n'),
-        values: {
-          'category300.scrollLongestTaskMs': medianOf(cut, 'scrollLongestTaskMs'),
-          'category724.allDrawnMs': medianOf(all, 'allRowsMs'),
-          'category724.drawLongestTaskMs': medianOf(all, 'drawLongestTaskMs'),
-          'category724.scrollLongestTaskMs': medianOf(all, 'scrollLongestTaskMs'),
-          'category724Limit.allDrawnMs': medianOf(limit, 'allRowsMs'),
-          'category724Limit.scrollLongestTaskMs': medianOf(limit, 'scrollLongestTaskMs'),
-        },
-      };
+      return { all, limit, cut, pace: categoryPace };
     } finally {
       await browser.close();
     }

@@ -1,26 +1,28 @@
 // One flood of the demo service, run by bench/service.mjs in a process of its own: parsing
 // thousands of replies a second beside the reader would delay the reads it times.
 //
-// Given `{ url, path, body, connections, duration, vary?, addresses? }` in BENCH_FLOOD, it
-// sends `body` to `path` as fast as `connections` connections can, tells its parent when it
-// has started, and sends the totals when done. `vary` names the argument that changes with
-// every request ("Title" a new search text, "PostId" or "PostID" a post picked at random);
-// `addresses` sends each connection's requests from its own loopback address, a new one after
-// every `perAddress` requests, as readers all over the world would.
+// Given `{ url, request, connections, duration, vary?, addresses? }` in BENCH_FLOOD, it
+// sends the protocol request `request` as fast as `connections` connections can, tells its
+// parent when it has started, and sends the totals when done. `vary` names the argument that
+// changes with every request ("Title" a new search text, "PostId" or "PostID" a post picked at
+// random); `addresses` sends each connection's requests from its own loopback address, a new
+// one after every `perAddress` requests, as readers all over the world would.
 import http from 'node:http';
 import autocannon from 'autocannon';
+import { apiRequest, send } from './protocol-client.mjs';
 
 const options = JSON.parse(process.env.BENCH_FLOOD ?? '{}');
 /** The large site's posts are numbered from 1 to this. */
 const POSTS = 1072;
 
 let sent = 0;
-/** The body of the next request, with its varying argument. */
-function nextBody() {
-  if (!options.vary) return options.body;
+/** The next request, with its varying argument. */
+function nextRequest() {
+  const { request, vary } = options;
+  if (!vary) return request;
   sent++;
-  const value = options.vary === 'Title' ? String(sent) : 1 + Math.floor(Math.random() * POSTS);
-  return JSON.stringify({ ...JSON.parse(options.body), [options.vary]: value });
+  const value = vary === 'Title' ? String(sent) : 1 + Math.floor(Math.random() * POSTS);
+  return { ...request, body: { ...request.body, [vary]: value } };
 }
 
 function cannon() {
@@ -33,10 +35,8 @@ function cannon() {
         timeout: 30,
         requests: [
           {
-            method: 'POST',
-            path: options.path,
-            headers: { 'content-type': 'application/json' },
-            setupRequest: (request) => ({ ...request, body: nextBody() }),
+            ...apiRequest(options.request),
+            setupRequest: (request) => ({ ...request, body: apiRequest(nextRequest()).body }),
           },
         ],
       },
@@ -55,44 +55,26 @@ function loopbackAddress(n) {
 }
 
 async function manyAddresses() {
-  const { url, path, connections, duration, perAddress } = options;
-  const target = new URL(url);
+  const { url, connections, duration, perAddress } = options;
   const until = performance.now() + duration * 1000;
   let next = 1;
   let answered = 0;
   let non2xx = 0;
   let failed = 0;
-  const send = (agent) =>
-    new Promise((resolve) => {
-      const request = http.request(
-        {
-          host: target.hostname,
-          port: target.port,
-          path,
-          method: 'POST',
-          agent,
-          headers: { 'content-type': 'application/json' },
-        },
-        (reply) => {
-          reply.resume();
-          reply.on('end', () => {
-            answered++;
-            if (reply.statusCode < 200 || reply.statusCode > 299) non2xx++;
-            resolve();
-          });
-        },
-      );
-      request.on('error', () => {
-        failed++;
-        resolve();
-      });
-      request.end(nextBody());
-    });
+  const post = async (agent) => {
+    try {
+      const { status } = await send(url, nextRequest(), { agent, discard: true });
+      answered++;
+      if (status < 200 || status > 299) non2xx++;
+    } catch {
+      failed++;
+    }
+  };
   const connection = async () => {
     while (performance.now() < until) {
       const localAddress = loopbackAddress(next++);
       const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress });
-      for (let i = 0; i < perAddress && performance.now() < until; i++) await send(agent);
+      for (let i = 0; i < perAddress && performance.now() < until; i++) await post(agent);
       agent.destroy();
     }
   };

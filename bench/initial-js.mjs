@@ -33,19 +33,15 @@ export function initialScripts(appDir) {
   return [...seen].filter((f) => existsSync(join(appDir, f)));
 }
 
-/** The bench part: gzip KB of the initial files, and how many there are. */
+/** The bench part: the gzip bytes of the initial files, and how many there are. */
 export const initialJsPart = {
   name: 'Initial JS',
   figures: ['home.initialJsKb'],
   /** A look at the built files, quick enough to come with every run. */
   chosen: () => true,
-  run({ appDir }) {
+  measure({ appDir }) {
     const files = initialScripts(appDir);
     const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(appDir, f))).length, 0);
-    const kb = bytes / 1024;
-    return {
-      text: `Initial JS: ${kb.toFixed(1)} KB gzip in ${files.length} files (index.html's scripts and the entry points, with their static imports).`,
-      values: { 'home.initialJsKb': Math.round(kb * 10) / 10 },
-    };
+    return { files: files.length, bytes };
   },
 };

@@ -1,9 +1,9 @@
 // The Lighthouse part of the bench: home and the article tap beside the floor page, measured
 // round by round, each round in a rotated order, so the floor shares every moment of the run.
 // Home and the floor are measured cold and warm (a repeat visit); the article tap is also
-// traced, beside a hand-written limit page that draws the same article screen.
+// traced, beside a hand-written limit page that draws the same article screen. Each screen's
+// samples go to figures.mjs for their medians, and its table to table.mjs.
 import { measureLoad, measureStep, measureTrace } from './measure.mjs';
-import { table, traceTable } from './table.mjs';
 
 /**
  * The screens measured. A load is a page address; a step is a tap inside the app (screens
@@ -64,26 +64,8 @@ const slowTraced = [
   },
 ];
 
-const keys = ['score', 'fcp', 'lcp', 'tbt', 'cls', 'js', 'shown'];
-const traceKeys = ['busyMs', 'blockingMs', 'longTasks', 'shown'];
-
-export const median = (values) => {
-  const known = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
-  return known.length ? known[Math.floor(known.length / 2)] : undefined;
-};
-
 /** Round `round`'s order: the list turned by one place per round. */
 export const rotated = (list, round) => list.map((_, i) => list[(i + round) % list.length]);
-
-/** The median over the rounds of each round's own `app[key] / limit[key]`. */
-function roundRatio(app, limit, key) {
-  const ratios = app.each.map((s, i) => {
-    const a = s[key];
-    const b = limit.each[i]?.[key];
-    return typeof a === 'number' && typeof b === 'number' && b > 0 ? a / b : undefined;
-  });
-  return median(ratios);
-}
 
 export const lighthousePart = {
   name: 'Lighthouse',
@@ -120,7 +102,11 @@ export const lighthousePart = {
     [...screens, ...warmLoads, ...slowLoads, ...traced, ...slowTraced].some((s) =>
       chosen(s.name),
     ) || chosen('Floor'),
-  async run({ chromePath, siteUrl, runs, chosen }) {
+  /**
+   * The samples of each screen measured, round by round: `loads` the Lighthouse loads and
+   * steps, `taps` the traced taps, each app tap followed by its limit page's.
+   */
+  async measure({ chromePath, siteUrl, runs, chosen }) {
     // Each screen comes with what it is held against: home with the floor, the warm home
     // with the warm floor, a tap with its limit page, the slower phone's likewise.
     const either = (pair) => (pair.some((s) => chosen(s.name)) ? pair : []);
@@ -147,40 +133,7 @@ export const lighthousePart = {
         samples.get(screen).push(await measure(screen));
       }
     }
-    const summary = (screen, names) => ({
-      name: screen.name,
-      key: screen.key,
-      ...Object.fromEntries(names.map((k) => [k, median(samples.get(screen).map((s) => s[k]))])),
-      each: samples.get(screen),
-    });
-    const results = lighthouseMeasured.map((screen) => summary(screen, keys));
-    const against = { homeWarm: 'floorWarm', homeSlow: 'floorSlow', floorSlow: 'floorSlow' };
-    for (const r of results)
-      if (against[r.key]) r.against = results.find((f) => f.key === against[r.key]);
-    const traceResults = tracedMeasured.map((screen) => summary(screen, traceKeys));
-    // A tap's ratios round by round: each round's app and limit share that round's moment.
-    for (let i = 0; i + 1 < traceResults.length; i += 2) {
-      const [app, limit] = [traceResults[i], traceResults[i + 1]];
-      app.limit = limit;
-      app.busyRatio = roundRatio(app, limit, 'busyMs');
-      app.blockingRatio = roundRatio(app, limit, 'blockingMs');
-      app.tapToShownRatio = roundRatio(app, limit, 'shown');
-    }
-    const values = {};
-    for (const r of results)
-      for (const k of ['score', 'fcp', 'lcp', 'tbt'])
-        if (r[k] !== undefined) values[`${r.key}.${k}`] = Math.round(r[k]);
-    for (const r of traceResults) {
-      for (const k of ['busyMs', 'blockingMs'])
-        if (r[k] !== undefined) values[`${r.key}.${k}`] = Math.round(r[k]);
-      if (r.shown !== undefined) values[`${r.key}.tapToShownMs`] = Math.round(r.shown);
-      for (const k of ['busyRatio', 'tapToShownRatio'])
-        if (r[k] !== undefined) values[`${r.key}.${k}`] = Math.round(r[k] * 100) / 100;
-    }
-    const floor = results.find((r) => r.key === 'floor');
-    const text = [];
-    if (results.length) text.push(table(results, floor, runs));
-    if (traceResults.length) text.push(traceTable(traceResults, runs));
-    return { text: text.join('\n\n'), values };
+    const sampled = (screen) => ({ name: screen.name, key: screen.key, each: samples.get(screen) });
+    return { loads: lighthouseMeasured.map(sampled), taps: tracedMeasured.map(sampled) };
   },
 };

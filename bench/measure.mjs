@@ -7,6 +7,7 @@ import puppeteer from 'puppeteer-core';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { freePortRun } from '../scripts/free-ports.mjs';
+import { longTask } from './statistics.mjs';
 
 const chromeFlags = [
   '--headless',
@@ -170,7 +171,6 @@ export function measureStep(chromePath, url, { ready, act, done }) {
   });
 }
 
-const longTask = 50;
 const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
 /**

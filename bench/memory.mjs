@@ -4,6 +4,7 @@ import { devices } from '@playwright/test';
 import { launchBrowser } from './chromium.mjs';
 
 const textRows = 'page-home:not(.ion-page-hidden) post-row:has([data-icon="bookmark"]) .title';
+/** Article screens opened before the first count, and between the two counts. */
 const warmUps = 10;
 const cycles = 20;
 
@@ -53,16 +54,14 @@ export async function measureMemory(browser, siteUrl) {
   }
 }
 
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
 /** Memory varies little from run to run: at most this many runs. */
 const memoryRuns = 3;
 
-/** The bench part: one warmed-up app per run; the median run's growth. */
+/** The bench part: one warmed-up app per run, and how many article screens each counts over. */
 export const memoryPart = {
   name: 'Memory',
   figures: ['memory.heapGrowthPercent'],
-  async run({ chromePath, siteUrl, runs: allRuns }) {
+  async measure({ chromePath, siteUrl, runs: allRuns }) {
     const runs = Math.min(allRuns, memoryRuns);
     const browser = await launchBrowser(chromePath);
     try {
@@ -71,16 +70,7 @@ export const memoryPart = {
         process.stdout.write(`Measuring Memory, run ${i + 1} of ${runs}...\n`);
         samples.push(await measureMemory(browser, siteUrl));
       }
-      const sorted = [...samples].sort((a, b) => a.growth - b.growth);
-      const mid = sorted[Math.floor(sorted.length / 2)];
-      const text = [
-        `Memory: home warmed up by ${warmUps} article screens, then ${cycles} more pushed and popped; after full collections; median of ${runs} run(s)`,
-        `  JS heap      ${mb(mid.before.heap)} -> ${mb(mid.after.heap)} (${mid.growth >= 0 ? '+' : ''}${mid.growth.toFixed(1)}%)`,
-        `  DOM nodes    ${mid.before.nodes} -> ${mid.after.nodes}`,
-        `  listeners    ${mid.before.listeners} -> ${mid.after.listeners}`,
-        `  heap growth of each run: ${samples.map((s) => `${s.growth.toFixed(1)}%`).join(', ')}`,
-      ].join('\n');
-      return { text, values: { 'memory.heapGrowthPercent': Math.round(mid.growth * 10) / 10 } };
+      return { runs: samples, warmUps, cycles };
     } finally {
       await browser.close();
     }

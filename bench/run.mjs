@@ -4,9 +4,10 @@
 // JavaScript, the heap after many article screens and the demo service's reads under a Login
 // flood. Medians of five runs by default.
 //
-// The bench is a list of parts; each measures against the one site started here and gives
-// lines of text and its named figures. The text goes to bench/results/latest.md, the figures
-// to bench/results/latest.json, with the load average of the run.
+// The bench is a list of parts; each measures against the one site started here. Its samples
+// are summed up by figures.mjs into its named figures and written as text by table.mjs. The
+// text goes to bench/results/latest.md, the figures to bench/results/latest.json (latest.mjs),
+// with the load average of the run.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { clearInterval, setInterval } from 'node:timers';
@@ -14,12 +15,29 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { categoryLimitPage, categoryPart } from './category.mjs';
 import { findChromium } from './chromium.mjs';
+import {
+  categoryFigures,
+  initialJsFigures,
+  lighthouseFigures,
+  memoryFigures,
+  serviceFigures,
+} from './figures.mjs';
 import { initialJsPart } from './initial-js.mjs';
-import { articleLimitPage, floorPage, lighthousePart, median } from './lighthouse.mjs';
+import { writeLatest } from './latest.mjs';
+import { articleLimitPage, floorPage, lighthousePart } from './lighthouse.mjs';
 import { bundleArticleLimit } from './limit-pages.mjs';
 import { memoryPart } from './memory.mjs';
 import { servicePart } from './service.mjs';
 import { startSite } from './site.mjs';
+import { median, round } from './statistics.mjs';
+import {
+  categoryTables,
+  initialJsTables,
+  lighthouseTables,
+  loadLine,
+  memoryTables,
+  serviceTables,
+} from './table.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -27,12 +45,19 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 
 /**
  * The parts, in the order they run. Add a part here to have it measured and reported. A part
- * is `{ name, figures, run(bench), chosen? }`: `figures` lists the dotted names it fills in
- * latest.json; `run` is given `{ siteUrl, appDir, chromePath, runs, chosen }` and resolves to
- * `{ text, values }`, `values` mapping those names to numbers; `chosen(chosen)` decides whether
- * it runs under BENCH_ONLY when its name alone does not.
+ * is `{ name, figures, measure(bench), chosen? }`: `figures` lists the dotted names it fills in
+ * latest.json; `measure` is given `{ siteUrl, appDir, chromePath, runs, chosen }` and resolves
+ * to its samples; `chosen(chosen)` decides whether it runs under BENCH_ONLY when its name alone
+ * does not. Beside each, what sums its samples up (`values` mapping those names to numbers)
+ * and what writes that summary as text.
  */
-const parts = [lighthousePart, initialJsPart, categoryPart, memoryPart, servicePart];
+const parts = [
+  { ...lighthousePart, sum: lighthouseFigures, write: lighthouseTables },
+  { ...initialJsPart, sum: initialJsFigures, write: initialJsTables },
+  { ...categoryPart, sum: categoryFigures, write: categoryTables },
+  { ...memoryPart, sum: memoryFigures, write: memoryTables },
+  { ...servicePart, sum: serviceFigures, write: serviceTables },
+];
 
 /**
  * BENCH_ONLY=Home,Memory measures only the parts and Lighthouse screens whose names start so
@@ -51,19 +76,6 @@ function startLoadMeter() {
     samples.push(loadavg()[0]);
     return { median: median(samples), low: Math.min(...samples), high: Math.max(...samples) };
   };
-}
-
-/** `{ 'home.lcp': 1 }` as `{ home: { lcp: 1 } }`. */
-function nested(flat) {
-  const out = {};
-  for (const [name, value] of Object.entries(flat)) {
-    const path = name.split('.');
-    const leaf = path.pop();
-    let at = out;
-    for (const step of path) at = at[step] ??= {};
-    at[leaf] = value;
-  }
-  return out;
 }
 
 async function main() {
@@ -87,24 +99,19 @@ async function main() {
     // Every named figure is written, as null when its part was not measured.
     const values = Object.fromEntries(parts.flatMap((p) => p.figures).map((n) => [n, null]));
     for (const part of parts.filter(partChosen)) {
-      const result = await part.run(bench);
-      texts.push(result.text);
+      const summary = part.sum(await part.measure(bench));
+      texts.push(part.write(summary, runs));
       for (const name of part.figures)
-        if (name in result.values) values[name] = result.values[name];
+        if (name in summary.values) values[name] = summary.values[name];
     }
     const load = stopLoadMeter();
-    values.loadAverage = Math.round(load.median * 100) / 100;
-    texts.push(
-      `Load average (1 min) during the run: median ${load.median.toFixed(2)}, ${load.low.toFixed(2)}–${load.high.toFixed(2)}.`,
-    );
+    values.loadAverage = round(load.median, 2);
+    texts.push(loadLine(load));
     const text = texts.join('\n\n');
     console.log('\n' + text);
     mkdirSync(join(here, 'results'), { recursive: true });
     writeFileSync(join(here, 'results', 'latest.md'), text + '\n');
-    writeFileSync(
-      join(here, 'results', 'latest.json'),
-      JSON.stringify(nested(values), null, 2) + '\n',
-    );
+    writeLatest(values);
     console.log('Written to bench/results/latest.md and bench/results/latest.json');
   } finally {
     stopLoadMeter();

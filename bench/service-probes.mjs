@@ -4,51 +4,25 @@
 // keep-alive connection is held on each port, what the parser's own refusals carry, whether
 // texts typed in other forms sign in and are stored, and whether readers behind the proxy
 // each get their own budget.
-import http from 'node:http';
 import net from 'node:net';
 import { protocol } from './app-protocol.mjs';
+import { commentRequest, send as post } from './protocol-client.mjs';
 
 const { apiPath } = protocol;
-const demoEmail = 'reader@korvatel.example';
+/** The demo site's account, and a post of it with comments of its own. */
+export const demoEmail = 'reader@korvatel.example';
 const demoPassword = 'korvatel-demo';
-const commentedPost = 4;
+export const commentedPost = 4;
 /** The address the probes' service trusts as its proxy. */
 export const proxyAddress = '127.0.0.3';
 /** How long the probes wait for the service to close a held connection. */
 const holdCapSeconds = 45;
 const otherAddresses = 5100;
 
-/**
- * A POST of a protocol request from `localAddress`, on a connection of its own unless an
- * `agent` is given; status and text.
- */
-export function send(
-  origin,
-  { endpoint, body },
-  { localAddress = '127.0.0.6', agent = false, headers = {} } = {},
-) {
-  const target = new URL(origin);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: target.hostname,
-        port: target.port,
-        path: apiPath + endpoint,
-        method: 'POST',
-        ...(agent ? { agent } : { localAddress, agent }),
-        headers: { 'content-type': 'application/json', ...headers },
-      },
-      (reply) => {
-        let text = '';
-        reply.setEncoding('utf8');
-        reply.on('data', (chunk) => (text += chunk));
-        reply.on('end', () => resolve({ status: reply.statusCode, text }));
-      },
-    );
-    request.on('error', reject);
-    request.end(typeof body === 'string' ? body : JSON.stringify(body));
-  });
-}
+/** The probes' own address, unless a probe says another. */
+const probeAddress = '127.0.0.6';
+const send = (origin, request, options) =>
+  post(origin, request, { localAddress: probeAddress, ...options });
 
 const loginOk = (reply) => reply.status === 200 && JSON.parse(reply.text).Data != null;
 
@@ -74,25 +48,34 @@ async function evictionProbe(origin) {
   return { before: before.join(' '), after: after.join(' '), held: after.every((s) => s === 429) };
 }
 
-/** Seconds until the service closes a socket that sent `start` (and, with `answered`, got a reply). */
-function heldFor(port, start) {
+/**
+ * Writes `text` raw on a socket of its own; resolves, once the service closes it or after
+ * `capSeconds`, to all it replied and the seconds until it closed (null: still open).
+ */
+function rawExchange(port, text, capSeconds) {
   return new Promise((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
     const opened = performance.now();
     let reply = '';
     const timer = setTimeout(() => {
       socket.destroy();
-      resolve({ seconds: null, reply: reply.split('\r\n')[0] });
-    }, holdCapSeconds * 1000);
+      resolve({ seconds: null, reply });
+    }, capSeconds * 1000);
     socket.setEncoding('latin1');
     socket.on('data', (chunk) => (reply += chunk));
     socket.on('error', () => {});
     socket.on('close', () => {
       clearTimeout(timer);
-      resolve({ seconds: (performance.now() - opened) / 1000, reply: reply.split('\r\n')[0] });
+      resolve({ seconds: (performance.now() - opened) / 1000, reply });
     });
-    socket.write(start);
+    socket.write(text);
   });
+}
+
+/** Seconds until the service closes a socket that sent `start`, and its reply's status line. */
+async function heldFor(port, start) {
+  const { seconds, reply } = await rawExchange(port, start, holdCapSeconds);
+  return { seconds, reply: reply.split('\r\n')[0] };
 }
 
 const stalledBody =
@@ -130,30 +113,10 @@ const malformed = [
   ['a request line that is not HTTP', 'HELLO\r\n\r\n'],
 ];
 
-function rawReply(port, text) {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    let reply = '';
-    const done = () => resolve(reply);
-    const timer = setTimeout(() => {
-      socket.destroy();
-      done();
-    }, 3000);
-    socket.setEncoding('latin1');
-    socket.on('data', (chunk) => (reply += chunk));
-    socket.on('error', () => {});
-    socket.on('close', () => {
-      clearTimeout(timer);
-      done();
-    });
-    socket.write(text);
-  });
-}
-
 async function parserRefusals(port) {
   const results = [];
   for (const [name, text] of malformed) {
-    const reply = await rawReply(port, text);
+    const { reply } = await rawExchange(port, text, 3);
     const [head = '', body = ''] = reply.split('\r\n\r\n');
     const status = head.split('\r\n')[0] ?? '';
     const headers = head.toLowerCase();
@@ -186,10 +149,7 @@ async function textProbes(origin) {
   );
   await send(origin, protocol.signup(`ÄNNE-${tag}@X.example`, 'anne-secret', 'Änne'));
   const folded = await send(origin, protocol.login(`änne-${tag}@x.example`, 'anne-secret'));
-  const comment = (text) => ({
-    endpoint: 'InsertAll',
-    body: protocol.commentInsert(commentedPost, '1', text),
-  });
+  const comment = (text) => commentRequest(commentedPost, '1', text);
   const accents = await send(origin, comment('e\u0301'.repeat(1001)));
   const overCap = await send(origin, comment('a'.repeat(10001)));
   const longName = await send(
@@ -244,55 +204,9 @@ export async function probeService(start) {
     const texts = await textProbes(service.origin);
     const behindProxy = await proxyProbe(service.origin);
     const readsRefused = await readFlood(service.origin);
-    return { eviction, refusals, texts, behindProxy, readsRefused, held: await held };
+    const results = { eviction, refusals, texts, behindProxy, readsRefused, held: await held };
+    return { ...results, otherAddresses, holdCapSeconds };
   } finally {
     await service.stop();
   }
-}
-
-export function formatProbes(probes) {
-  const lines = [
-    `- A refused address after ${otherAddresses.toLocaleString('en-US')} others: ${probes.eviction.after} (its 12 Logins before: ${probes.eviction.before})`,
-    `- Readers behind one trusted proxy who signed in: ${probes.behindProxy} of 20`,
-    `- Of 1,000 reads from one address, 50 at a time, refused in the 429 form: ${probes.readsRefused}`,
-    `- Login with the NFC form of a password signed up in NFD: ${probes.texts.nfcLoginOfNfdPassword}; with an email differing by case: ${probes.texts.caseFoldedLogin}`,
-    `- A comment of 1,001 "é" as letter and accent: ${probes.texts.comment1001Accents}; a comment of 10,001 letters: ${probes.texts.commentOverCap}`,
-    `- Signup with a user name of 101 letters: ${probes.texts.signupNameOverCap}`,
-    '',
-    '| Port | Stalled body closed after | Its reply | Idle keep-alive closed after |',
-    '|---|---|---|---|',
-  ];
-  const held = (s) => (s === null ? `still open at ${holdCapSeconds} s` : `${s} s`);
-  for (const p of probes.held) {
-    lines.push(
-      `| PORT+${p.port} | ${held(p.stalledBodyClosedS)} | ${p.stalledBodyReply || '–'} | ${held(p.idleClosedS)} |`,
-    );
-  }
-  lines.push('', '| Parser refusal | Status line | Security headers | `{ error }` body |');
-  lines.push('|---|---|---|---|');
-  for (const r of probes.refusals) {
-    lines.push(`| ${r.case} | ${r.status} | ${r.securityHeaders} | ${r.errorBody} |`);
-  }
-  return lines.join('\n');
-}
-
-/** Probes with nothing in them: the names of their figures. */
-export const noProbes = { eviction: {}, refusals: [], texts: {}, behindProxy: 0, held: [] };
-
-/** The probes' figures by their dotted names in latest.json: numbers and yes/no as 1/0. */
-export function probeValues(probes) {
-  const worst = (key) =>
-    probes.held.some((p) => p[key] === null) ? null : Math.max(...probes.held.map((p) => p[key]));
-  return {
-    'service.probes.evictionStillRefused': probes.eviction.held ? 1 : 0,
-    'service.probes.readersBehindProxySignedIn': probes.behindProxy,
-    'service.probes.readsRefusedOf1000': probes.readsRefused,
-    'service.probes.stalledBodyClosedMaxS': worst('stalledBodyClosedS'),
-    'service.probes.idleKeepAliveClosedMaxS': worst('idleClosedS'),
-    'service.probes.parserRefusalsInServiceForm': probes.refusals.filter(
-      (r) => r.securityHeaders && r.errorBody,
-    ).length,
-    'service.probes.nfcLogin': probes.texts.nfcLoginOfNfdPassword ? 1 : 0,
-    'service.probes.caseFoldedLogin': probes.texts.caseFoldedLogin ? 1 : 0,
-  };
 }

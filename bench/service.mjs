@@ -11,29 +11,29 @@
 // Starts its own service on loopback (large site, fresh database, the account request limit
 // raised so that every Login of the flood is hashed; the other limits as they stand). The
 // reader reads from an address of its own. Each flood phase follows an idle phase of the same
-// length; the figures are medians over the runs, and the slowest read under each flood over
-// all its runs.
+// length; figures.mjs takes the medians over the runs, and the slowest read under each flood
+// over all its runs.
 //
 // `node bench/service.mjs` prints the figures and writes them into bench/results/latest.json
-// beside the other parts' figures; `measureService()` returns them.
+// beside the other parts' figures; `measureService()` returns the samples.
 import { fork, spawn } from 'node:child_process';
 import http from 'node:http';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { protocol } from './app-protocol.mjs';
-import { formatProbes, noProbes, probeService, probeValues, send } from './service-probes.mjs';
+import { serviceFigureNames, serviceFigures } from './figures.mjs';
+import { writeLatest } from './latest.mjs';
+import { commentRequest, send } from './protocol-client.mjs';
+import { commentedPost, demoEmail, probeService } from './service-probes.mjs';
+import { serviceTables } from './table.mjs';
 import { freePortRun } from '../scripts/free-ports.mjs';
 import { waitUntilServing } from '../scripts/wait-until-serving.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
-const { apiPath } = protocol;
-const demoEmail = 'reader@korvatel.example';
 const demoReader = '1';
-/** A post of the sample site with comments of its own. */
-const commentedPost = 4;
 const floodConnections = 50;
 /** Category reads per second during a phase: a reader's app, not a second flood. */
 const readRate = 10;
@@ -52,18 +52,12 @@ const floods = [
   },
   {
     name: 'CommentInsert',
-    request: {
-      endpoint: 'InsertAll',
-      body: protocol.commentInsert(commentedPost, demoReader, 'Hello from the flood'),
-    },
+    request: commentRequest(commentedPost, demoReader, 'Hello from the flood'),
   },
   { name: 'CommentDisplay', request: protocol.commentDisplay('PostID', commentedPost) },
   {
     name: 'CommentInsertManyAddresses',
-    request: {
-      endpoint: 'InsertAll',
-      body: protocol.commentInsert(commentedPost, demoReader, 'Hello from everywhere'),
-    },
+    request: commentRequest(commentedPost, demoReader, 'Hello from everywhere'),
     addresses: true,
   },
   {
@@ -93,13 +87,6 @@ const chosenFloods = floodsChosen ? floods.filter((f) => floodsChosen.includes(f
 const perAddress = 20;
 /** The reader's own loopback address, apart from every flood's. */
 const readerAddress = '127.0.0.2';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : undefined;
-};
-const round = (value, places = 1) =>
-  value === undefined ? undefined : Math.round(value * 10 ** places) / 10 ** places;
 
 /** A fresh service of the large site; `env` adds to or overrides its settings. */
 async function startService(env = {}) {
@@ -192,8 +179,7 @@ async function phase(origin, seconds, flood) {
   const flooding = flood
     ? cannon({
         url: origin,
-        path: apiPath + flood.request.endpoint,
-        body: JSON.stringify(flood.request.body),
+        request: flood.request,
         vary: flood.vary,
         addresses: flood.addresses,
         perAddress,
@@ -207,7 +193,6 @@ async function phase(origin, seconds, flood) {
   if (flood) await drain(origin);
   return {
     times,
-    readMedian: median(times),
     perSecond: answered?.perSecond,
     refused: answered?.non2xx,
     failed: answered?.failed,
@@ -223,22 +208,13 @@ async function loginTimes(origin) {
     unknown.push(await time(`nobody${i}@korvatel.example`));
     wrong.push(await time(demoEmail));
   }
-  const summary = (values) => ({
-    median: round(median(values)),
-    min: round(Math.min(...values)),
-    max: round(Math.max(...values)),
-  });
-  return { unknownEmail: summary(unknown), wrongPassword: summary(wrong) };
+  return { unknown, wrong };
 }
 
 /** The reply size of a request, in bytes, as sent without compression. */
-async function replyBytes(origin, { endpoint, body }) {
-  const reply = await fetch(origin + apiPath + endpoint, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'accept-encoding': 'identity' },
-    body: JSON.stringify(body),
-  });
-  return (await reply.arrayBuffer()).byteLength;
+async function replyBytes(origin, request) {
+  const { bytes } = await send(origin, request, { headers: { 'accept-encoding': 'identity' } });
+  return bytes;
 }
 
 /** Measures the service; `runs` rounds of an idle and a flood phase of `seconds` for each flood. */
@@ -258,36 +234,18 @@ export async function measureService({ runs = 3, seconds = 5, log = () => {} } =
         load.push(loadavg()[0]);
       }
     }
-    const idleRead = median(idle.map((p) => p.readMedian));
-    const under = Object.fromEntries(
-      chosenFloods.map(({ name }) => {
-        const phases = flooded[name];
-        const readMedian = median(phases.map((p) => p.readMedian));
-        return [
-          name,
-          {
-            readMedianMs: round(readMedian, 2),
-            readMaxMs: round(Math.max(...phases.flatMap((p) => p.times)), 1),
-            ratio: idleRead ? round(readMedian / idleRead) : undefined,
-            perSecond: round(median(phases.map((p) => p.perSecond))),
-            refused: phases.reduce((sum, p) => sum + p.refused, 0),
-            failed: phases.reduce((sum, p) => sum + p.failed, 0),
-          },
-        ];
-      }),
-    );
     return {
-      loadAverage: round(median(load), 2),
       runs,
       seconds,
-      categoryReadIdleMs: round(idleRead, 2),
-      categoryReadIdleMaxMs: round(Math.max(...idle.flatMap((p) => p.times)), 1),
-      under,
+      connections: floodConnections,
+      load,
+      logins,
+      idle,
+      flooded,
       commentDisplayBytes: await replyBytes(
         service.origin,
         protocol.commentDisplay('PostID', commentedPost),
       ),
-      login: logins,
       probes: process.env.BENCH_PROBES === '0' ? undefined : await probesOnTheirOwn(log),
     };
   } finally {
@@ -301,85 +259,21 @@ function probesOnTheirOwn(log) {
   return probeService((env) => startService({ ACCOUNT_LIMIT: '', ...env }));
 }
 
-export function formatService(figures) {
-  const { login } = figures;
-  const lines = [
-    `Service (loopback, large site, account request limit raised, load average ${figures.loadAverage}, medians of ${figures.runs} runs of ${figures.seconds} s)`,
-    '',
-    `| Category read | Median | Max | Median / idle | Flood requests answered per second | Refused (non-2xx) | Failed |`,
-    '|---|---|---|---|---|---|---|',
-    `| idle | ${figures.categoryReadIdleMs} ms | ${figures.categoryReadIdleMaxMs} ms | 1 | – | – | – |`,
-  ];
-  for (const [name, f] of Object.entries(figures.under)) {
-    lines.push(
-      `| under ${floodConnections} connections sending ${name} | ${f.readMedianMs} ms | ${f.readMaxMs} ms | ${f.ratio}x | ${f.perSecond} | ${f.refused} | ${f.failed} |`,
-    );
-  }
-  lines.push(
-    '',
-    `- CommentDisplay of the flooded post after the floods: ${figures.commentDisplayBytes.toLocaleString('en-US')} bytes`,
-    `- Login, unknown email: ${login.unknownEmail.median} ms (${login.unknownEmail.min} to ${login.unknownEmail.max})`,
-    `- Login, wrong password: ${login.wrongPassword.median} ms (${login.wrongPassword.min} to ${login.wrongPassword.max})`,
-  );
-  if (figures.probes) lines.push('', formatProbes(figures.probes));
-  return lines.join('\n');
-}
-
-/** The figures by their dotted names in latest.json. */
-function figureValues(figures) {
-  const values = {
-    'service.categoryReadIdleMs': figures.categoryReadIdleMs,
-    'service.categoryReadFloodMs': figures.under.Login?.readMedianMs,
-    'service.loginsPerSecond': figures.under.Login?.perSecond,
-    'service.categoryReadIdleMaxMs': figures.categoryReadIdleMaxMs,
-    'service.loadAverage': figures.loadAverage,
-  };
-  for (const [name, f] of Object.entries(figures.under)) {
-    values[`service.under${name}.readMedianMs`] = f.readMedianMs;
-    values[`service.under${name}.readMaxMs`] = f.readMaxMs;
-    values[`service.under${name}.perSecond`] = f.perSecond;
-    values[`service.under${name}.refused`] = f.refused;
-  }
-  return { ...values, ...(figures.probes ? probeValues(figures.probes) : {}) };
-}
-
-const figureNames = figureValues({
-  under: Object.fromEntries(floods.map((f) => [f.name, {}])),
-  probes: noProbes,
-});
-
 /** The bench's part: the service on its own loopback port, not the site's. */
 export const servicePart = {
   name: 'Service',
-  figures: Object.keys(figureNames),
-  async run({ runs }) {
-    const figures = await measureService({ runs: Math.min(runs, 3), log: console.log });
-    return { text: formatService(figures), values: figureValues(figures) };
-  },
+  figures: serviceFigureNames(floods.map((f) => f.name)),
+  measure: ({ runs }) => measureService({ runs: Math.min(runs, 3), log: console.log }),
 };
 
-/** Puts this part's figures into latest.json, keeping every other part's. */
-function writeLatest(values) {
-  const file = join(here, 'results', 'latest.json');
-  const latest = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
-  latest.service = {};
-  for (const [name, value] of Object.entries(values)) {
-    const path = name.split('.').slice(1);
-    const leaf = path.pop();
-    let at = latest.service;
-    for (const step of path) at = at[step] ??= {};
-    at[leaf] = value ?? null;
-  }
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, JSON.stringify(latest, null, 2) + '\n');
-}
-
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const figures = await measureService({
-    runs: Number(process.env.BENCH_RUNS ?? 3),
-    log: (line) => console.log(line),
-  });
-  console.log('\n' + formatService(figures));
-  writeLatest(figureValues(figures));
+  const figures = serviceFigures(
+    await measureService({
+      runs: Number(process.env.BENCH_RUNS ?? 3),
+      log: (line) => console.log(line),
+    }),
+  );
+  console.log('\n' + serviceTables(figures));
+  writeLatest(figures.values, { replaced: 'service' });
   console.log('Written to bench/results/latest.json');
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, runAddresses } from './support/fixtures';
 import { signup } from '../src/shared/protocol';
-import { apiRoute, ask, drawn, onTop, signIn, visiblePage } from './support/app';
+import { apiRoute, ask, drawn, onTop, pullDown, signIn, visiblePage } from './support/app';
 import { demoPosts } from './support/demo-posts';
 import { connectionAlertText } from '../src/shared/connection-alert';
 import { heard } from './support/accessibility';
@@ -288,6 +288,24 @@ test.describe('article screen', () => {
     await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
     await screenshot(page, 'article-related');
     expectClean(problems);
+  });
+
+  test("the reader's first pull refreshes the related posts, and so does a second", async ({
+    page,
+  }) => {
+    const screen = await openFromHome(page, singlePictureArticle, 'page-article');
+    await expect(screen.locator('related-card').first()).toBeAttached();
+    const content = screen.locator('ion-content');
+    for (const pull of ['first', 'second']) {
+      const related = page.waitForRequest((r) => (r.postData() ?? '').includes('"RelatedPost"'), {
+        timeout: 8000,
+      });
+      await pullDown(page, content, 150);
+      await related.catch(() => {
+        throw new Error(`The ${pull} pull sent no RelatedPost.`);
+      });
+      await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    }
   });
 
   test('an article with several pictures shows them in a turning slider', async ({ page }) => {

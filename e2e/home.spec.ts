@@ -1,30 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { visiblePage } from './support/app';
+import { pullDown, visiblePage } from './support/app';
 import { heard } from './support/accessibility';
 
 const home = (page: Page) => page.locator('page-home');
-
-/** Pulls the content down with a real touch drag, as a reader's finger does. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await home(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('The home screen has no content box.');
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  // Starts below the segment control, which has a swipe gesture of its own.
-  const from = box.y + 250;
-  await touch('touchStart', from);
-  for (let y = from; y <= from + 300; y += 10) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', from + 300);
-}
 
 test('home shows the slider and the three lists, and switching segments sends nothing', async ({
   page,
@@ -76,7 +55,8 @@ test('pull-to-refresh sends the five requests again after two seconds', async ({
     if (r.url().includes('/api/'))
       sent.push(Object.keys(JSON.parse(r.postData() ?? '{}'))[0] ?? '');
   });
-  await pullToRefresh(page);
+  // Starts below the segment control, which has a swipe gesture of its own.
+  await pullDown(page, home(page).locator('ion-content'), 250);
   await expect.poll(() => sent.length, { timeout: 8000 }).toBe(5);
   expect(sent).toEqual([
     'FeaturePost',
@@ -112,7 +92,8 @@ test('after pull-to-refresh the one slider turns again, on the slides of the new
     );
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await turned()).toBe(true);
-  await pullToRefresh(page);
+  // Starts below the segment control, which has a swipe gesture of its own.
+  await pullDown(page, home(page).locator('ion-content'), 250);
   await expect.poll(() => sliderReplies, { timeout: 8000 }).toBe(2);
   await expect(home(page).locator('swiper-slide')).toHaveCount(3);
   await expect(slider).toHaveCount(1);

@@ -115,3 +115,23 @@ export async function openedAt(page: Page, address: string, shown: string): Prom
   await expect(page.locator('#start-placeholder')).toHaveCount(0);
   await settled(page);
 }
+
+/** Pulls `content` down by 300 px with a real touch drag from `from` px below its top, as a finger does. */
+export async function pullDown(page: Page, content: Locator, from: number): Promise<void> {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('The content has no box.');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  const start = box.y + from;
+  await touch('touchStart', start);
+  for (let y = start; y <= start + 300; y += 10) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', start + 300);
+}

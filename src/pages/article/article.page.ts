@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +26,7 @@ import { articleDetail } from '../detail/detail-kind';
 import { DetailScreen } from '../detail/detail-screen';
 import { PostBodyComponent } from '../detail/post-body.component';
 import { PictureSliderComponent } from './picture-slider.component';
+import { refresherAtFirstTouch } from './refresher-at-first-touch';
 
 /** The slider shows at most this many of the post's pictures. */
 const sliderLimit = 5;
@@ -58,6 +70,38 @@ export class ArticlePage extends DetailScreen {
     return typeof path === 'string' && path !== '' ? onSite(path) : null;
   });
   protected readonly pictureState = signal<'loading' | 'loaded' | 'failed'>('loading');
+
+  /** Whether the reader has touched the screen's content. */
+  private readonly touched = signal(false);
+  protected readonly refresherWanted = computed(() => this.blocksDrawn() > 3 && this.touched());
+  private readonly content = viewChild.required('content', { read: ElementRef<HTMLElement> });
+  private readonly refresher = viewChild(IonRefresher, {
+    read: ElementRef<HTMLIonRefresherElement>,
+  });
+  private readonly injector = inject(Injector);
+
+  constructor() {
+    super();
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const content = this.content().nativeElement;
+      const undo = refresherAtFirstTouch(content, () => this.addRefresher());
+      destroyRef.onDestroy(undo);
+    });
+  }
+
+  /** Has the refresher drawn; a touch before the blocks under the post waits for them. */
+  private addRefresher(): Promise<HTMLIonRefresherElement> {
+    this.touched.set(true);
+    return new Promise((resolve) => {
+      const drawn = () => {
+        const refresher = this.refresher()?.nativeElement;
+        if (refresher) resolve(refresher);
+        else afterNextRender(drawn, { injector: this.injector });
+      };
+      afterNextRender(drawn, { injector: this.injector });
+    });
+  }
 
   protected load(): void {
     void this.loadArticle();

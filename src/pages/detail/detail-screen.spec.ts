@@ -439,8 +439,10 @@ describe.each(screens)('the detail family on $name', (screen) => {
     });
   });
 
-  it(`${screen.refresher ? 'has' : 'has no'} pull-to-refresh`, () => {
-    const { el } = open(screen);
+  it(`${screen.refresher ? 'has' : 'has no'} pull-to-refresh once touched`, () => {
+    const { el, draw } = open(screen);
+    el.querySelector('ion-content')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    draw();
     expect(el.querySelector('ion-refresher') !== null).toBe(screen.refresher);
   });
 
