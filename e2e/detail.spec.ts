@@ -695,7 +695,7 @@ test.describe('video screen', () => {
     await inner?.waitForLoadState();
     await drawn(page);
     // The page keeps the title of the screen, the post's, not one the address would write.
-    expect(await page.title()).toBe(playerVideo);
+    await expect(page).toHaveTitle(playerVideo);
     expectClean(problems);
   });
 });
