@@ -1,5 +1,13 @@
-import type { LoadingOverlay } from './notices';
-import type { FocusPlace } from './focus-place';
+/** A shown loading overlay; closing it again, or after it closed itself, does nothing. */
+export interface LoadingOverlay {
+  dismiss(): void;
+}
+
+/** What of the focus module the overlay tells: `FocusPlace` is one. */
+export interface NoticeFocus {
+  noticeShown(): void;
+  noticeClosed(): void;
+}
 
 /** The class the overlay's element has: the focus module finds it by it. */
 export const loadingOverlayClass = 'loading-overlay';
@@ -22,7 +30,7 @@ let shown = 0;
 export function showLoadingOverlay(
   message: string,
   duration: number,
-  focus: FocusPlace,
+  focus: NoticeFocus,
 ): LoadingOverlay {
   const id = `loading-overlay-message-${++shown}`;
   const el = document.createElement('div');

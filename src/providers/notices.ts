@@ -5,14 +5,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { FocusPlace } from './focus-place';
-import { showLoadingOverlay } from './loading-overlay';
+import { type LoadingOverlay, showLoadingOverlay } from './loading-overlay';
+
+export type { LoadingOverlay } from './loading-overlay';
 
 export type ToastPosition = 'bottom' | 'top';
-
-/** A shown loading overlay; closing it again, or after it closed itself, does nothing. */
-export interface LoadingOverlay {
-  dismiss(): void;
-}
 
 export interface SheetButton {
   text: string;
