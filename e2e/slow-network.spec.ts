@@ -132,10 +132,15 @@ test.describe('a start whose code did not come', () => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     await page.route('**/*.js', async (route) => {
-      const response = await route.fetch();
-      if (/\bas (Preferences|App|SplashScreen)Web\b/.test(await response.text()))
-        return route.abort('internetdisconnected');
-      return route.fulfill({ response });
+      try {
+        const response = await route.fetch();
+        if (/\bas (Preferences|App|SplashScreen)Web\b/.test(await response.text()))
+          return await route.abort('internetdisconnected');
+        return await route.fulfill({ response });
+      } catch {
+        // A script the page before the reload was still fetching (its idle code): the reload
+        // disposed of its reply, and nobody waits for it any more.
+      }
     });
     await page.reload();
     const menuButton = home(page).locator('ion-header ion-menu-button');
