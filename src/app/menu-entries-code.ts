@@ -1,6 +1,6 @@
 import { Injectable, type Type, inject, signal } from '@angular/core';
 import { ApiProvider } from '../providers/api';
-import { Navigation } from '../providers/nav';
+import { Navigation } from '../providers/navigation';
 import { screenProgress } from '../providers/screen-progress';
 import { fetchedAgain } from '../shared/fetch-again';
 import { whenIdle } from '../shared/scheduling/when-idle';

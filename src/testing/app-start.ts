@@ -2,13 +2,13 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ExternalBrowser } from '../providers/browser';
+import { ExternalBrowser } from '../providers/external-browser';
 import { Events } from '../providers/events';
 import { textOf } from './dom';
 import { fakes, provideFakes } from './fakes';
 import { MyApp } from '../app/app.component';
 import { MenuEntriesCode } from '../app/menu-entries-code';
-import { NativePlatform } from '../app/native';
+import { NativePlatform } from '../app/native-platform';
 
 /** What the root component did with the platform and the menu, in order. */
 export let log: string[];

@@ -1,4 +1,4 @@
-import { ExternalBrowser, openExternal, externalPlatform } from './browser';
+import { ExternalBrowser, openExternal, externalPlatform } from './external-browser';
 
 describe('external links', () => {
   afterEach(() => vi.restoreAllMocks());
