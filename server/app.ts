@@ -10,7 +10,7 @@ import {
 } from './connections';
 import { type Db, openDatabase } from './db';
 import { errorReplies, sendError } from './plugins/errors';
-import { FaultRules } from './faults';
+import { FaultRules } from './fault-rules';
 import { seedIfNew } from './seed';
 import { HitCounts } from './hit-counts';
 import { siteFiles } from './plugins/files';

@@ -5,7 +5,7 @@ import type {
   FastifySchemaValidationError,
 } from 'fastify';
 import { type Endpoint, apiPath, blank } from '../src/shared/protocol';
-import { applyFault } from './faults';
+import { applyFault } from './fault-rules';
 import type { Serialised } from './reply-cache';
 
 /** Base path of every service endpoint. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type FaultRule, checkRule } from '../faults';
+import { type FaultRule, checkRule } from '../fault-rules';
 
 /** POST /__faults adds a rule, DELETE /__faults clears them all, GET lists them. */
 export default async function faultControl(app: FastifyInstance): Promise<void> {

@@ -3,9 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  type Type,
   afterNextRender,
-  computed,
   inject,
   signal,
   viewChild,
@@ -18,18 +16,18 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { appFramed } from '../early/start-hand-over';
 import { ApiProvider } from '../providers/api';
+import { ExternalBrowser } from '../providers/external-browser';
 import { Events } from '../providers/events';
-import { Navigation } from '../providers/nav';
+import { Navigation } from '../providers/navigation';
 import { type LinkedScreen } from '../shared/screen-links';
-import { type Category, type Id, asList, category } from '../shared/protocol';
+import { type Id, category } from '../shared/protocol';
 import { Session } from '../providers/session';
 import { aboutUrl, contactUrl } from '../shared/site';
 import { RootStack } from './root-stack';
-import { NativePlatform, startNative } from './native';
+import { NativePlatform, startNative } from './native-platform';
 import { yieldToPage } from '../shared/scheduling/yield-to-page';
-import { whenIdle } from '../shared/scheduling/when-idle';
-import type { MenuEntriesComponent, MenuHost } from './menu-entries.component';
-import { fetchMenuEntries } from './menu-entries-code';
+import type { MenuHost } from './menu-entries.component';
+import { MenuEntriesCode } from './menu-entries-code';
 
 /**
  * The root of the app: start-up, the side menu, the one navigation stack, logout. `MyApp` is
@@ -50,28 +48,26 @@ export class MyApp implements MenuHost {
   private readonly menu = inject(MenuController);
   private readonly rootStack = inject(RootStack);
   private readonly native = inject(NativePlatform);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly appRef = viewChild.required(IonApp, { read: ElementRef });
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
   private readonly destroyRef = inject(DestroyRef);
+  /** The menu entries' code, fetched when idle or as the menu opens. */
+  protected readonly menuEntriesCode = inject(MenuEntriesCode);
 
   readonly rootPage: LinkedScreen = 'HomePage';
   readonly loggedin = signal(false);
   /** The one category reply of the run; no value until it arrives. */
   readonly category = signal<unknown>(undefined);
-  /** The menu's entries: a reply that is not a list shows none. */
-  readonly categories = computed(() => asList<Category>(this.category()) ?? []);
-  /** The menu entries' component, once its code has come. */
-  readonly menuEntries = signal<Type<MenuEntriesComponent> | undefined>(undefined);
 
   constructor() {
-    const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
     startNative(this.native);
     this.events.subscribe('user:login', () => this.loggedIn());
     void this.api.send(category()).then((reply) => this.category.set(reply));
     // The app's frame and the menu are drawn in one task, the home screen in the next.
     afterNextRender(() => {
-      whenIdle(() => void this.loadMenuEntries(false));
-      const app = host.querySelector('ion-app');
-      if (app) appFramed(app);
+      this.menuEntriesCode.loadWhenIdle();
+      appFramed(this.appRef().nativeElement as HTMLElement);
       this.rootStack.wireInNextTask(
         () => this.navRef().nativeElement as HTMLElement,
         this.rootPage,
@@ -110,31 +106,11 @@ export class MyApp implements MenuHost {
   }
 
   about(): void {
-    void this.native.openExternal(aboutUrl).catch(() => undefined);
+    void this.browser.openExternal(aboutUrl);
   }
 
   contact(): void {
-    void this.native.openExternal(contactUrl).catch(() => undefined);
-  }
-
-  /**
-   * The menu opens: its entries are fetched if they have not come, and so is the category
-   * screen's code with its styles, so that a tapped category waits for no round trip per chunk
-   * and restyles the page once.
-   */
-  menuOpening(): void {
-    void this.loadMenuEntries(true);
-    void this.navigation.prefetch('CategoryPage');
-  }
-
-  /**
-   * Fetches the menu entries' code, when idle or as the menu opens; code that did not come is
-   * asked for again at the next opening, and a menu opened without it tells of the connection.
-   */
-  async loadMenuEntries(opened: boolean): Promise<void> {
-    if (this.menuEntries()) return;
-    const entries = await fetchMenuEntries(opened, this.api);
-    if (entries) this.menuEntries.set(entries);
+    void this.browser.openExternal(contactUrl);
   }
 
   /** Every menu entry closes the menu before it runs. */

@@ -6,7 +6,7 @@ import { MyApp } from './app.component';
 import { provideIonic } from './ionic';
 import { stackTransition } from './stack-transition';
 import { namedScreens } from './screens';
-import { NAMED_SCREENS } from '../providers/nav';
+import { NAMED_SCREENS } from '../providers/navigation';
 import { Session } from '../providers/session';
 import { registerIcons } from './icons';
 import { registerServiceWorker } from './service-worker';

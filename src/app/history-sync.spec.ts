@@ -1,4 +1,4 @@
-import { type NavStack } from '../providers/nav';
+import { type NavStack } from '../providers/navigation';
 import { HistorySync } from './history-sync';
 
 /** A browser history of entries whose state is a depth (or nothing), and what was done to it. */

@@ -1,4 +1,4 @@
-import { type NavStack } from '../providers/nav';
+import { type NavStack } from '../providers/navigation';
 
 const depthKey = 'korvatelDepth';
 

@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import type { Category, Id } from '../shared/protocol';
+import { type Category, type Id, asList } from '../shared/protocol';
 
 /** What the menu's entries read from the root component and call on it. */
 export interface MenuHost {
-  categories(): readonly Category[];
+  /** The one category reply of the run; no value until it arrives. */
+  category(): unknown;
   loggedin(): boolean;
   closeMenu(): void;
   openCategoryPage(id: Id, name: string): void;
@@ -29,7 +30,7 @@ export interface MenuHost {
   template: `
     @let a = app();
     <ion-list lines="full">
-      @for (c of a.categories(); track $index) {
+      @for (c of categories(); track $index) {
         <ion-item button [detail]="false" (click)="a.closeMenu(); a.openCategoryPage(c.id, c.name)">
           <ion-label>{{ c.name }}</ion-label>
         </ion-item>
@@ -73,4 +74,6 @@ export interface MenuHost {
 })
 export class MenuEntriesComponent {
   readonly app = input.required<MenuHost>();
+  /** The category entries: a reply that is not a list shows none. */
+  protected readonly categories = computed(() => asList<Category>(this.app().category()) ?? []);
 }

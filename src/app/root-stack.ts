@@ -2,11 +2,11 @@ import { type DestroyRef, Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { abandonStartOnStackChange, startAbandoned } from '../early/start-hand-over';
 import { FocusPlace } from '../providers/focus-place';
-import { type NavStack, Navigation } from '../providers/nav';
+import { type NavStack, Navigation } from '../providers/navigation';
 import { type LinkedScreen } from '../shared/screen-links';
 import { yieldToPage } from '../shared/scheduling/yield-to-page';
 import { HistorySync } from './history-sync';
-import { NativePlatform } from './native';
+import { NativePlatform } from './native-platform';
 
 /**
  * The app's one navigation stack, wired to the browser's history, to links, to the back

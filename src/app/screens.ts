@@ -1,4 +1,4 @@
-import type { NamedScreen } from '../providers/nav';
+import type { NamedScreen } from '../providers/navigation';
 import { fetchedAgain } from '../shared/fetch-again';
 
 /**

@@ -1,12 +1,14 @@
-// The app's root started for its tests, with the native platform and the menu faked.
+// The app's root started for its tests, with the native platform, the browser and the menu faked.
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { ExternalBrowser } from '../providers/external-browser';
 import { Events } from '../providers/events';
 import { textOf } from './dom';
 import { fakes, provideFakes } from './fakes';
 import { MyApp } from '../app/app.component';
-import { NativePlatform } from '../app/native';
+import { MenuEntriesCode } from '../app/menu-entries-code';
+import { NativePlatform } from '../app/native-platform';
 
 /** What the root component did with the platform and the menu, in order. */
 export let log: string[];
@@ -30,13 +32,16 @@ class FakeNativePlatform {
     log.push('splash');
     return Promise.resolve();
   });
-  openExternal = vi.fn((url: string) => {
-    log.push('browser ' + url);
-    return Promise.resolve();
-  });
   onBackButton = vi.fn((handler: () => void) => (this.backButton = handler));
   exitApp = vi.fn(() => {
     log.push('exit');
+    return Promise.resolve();
+  });
+}
+
+class FakeBrowser {
+  openExternal = vi.fn((url: string) => {
+    log.push('browser ' + url);
     return Promise.resolve();
   });
 }
@@ -60,6 +65,7 @@ export async function start(stored: Record<string, string> = {}) {
       provideIonicAngular({ useSetInputAPI: true }),
       ...provideFakes(),
       { provide: NativePlatform, useClass: FakeNativePlatform },
+      { provide: ExternalBrowser, useClass: FakeBrowser },
       { provide: MenuController, useClass: FakeMenu },
     ],
   });
@@ -68,7 +74,7 @@ export async function start(stored: Record<string, string> = {}) {
   const fixture = TestBed.createComponent(MyApp);
   fixture.detectChanges();
   // The menu's entries are drawn once the page is idle; here at once.
-  await fixture.componentInstance.loadMenuEntries(false);
+  await TestBed.inject(MenuEntriesCode).load(false);
   fixture.detectChanges();
   // The root view is built in the task after the root component's first render.
   await new Promise((resume) => setTimeout(resume, 0));

@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { type EnvironmentProviders, type Provider } from '@angular/core';
 import { vi } from 'vitest';
-import { ExternalBrowser } from '../providers/browser';
-import { Sharing } from '../providers/share';
+import { ExternalBrowser } from '../providers/external-browser';
+import { Sharing } from '../providers/sharing';
 
 type Stub = (...args: never[]) => unknown;
 

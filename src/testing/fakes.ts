@@ -5,7 +5,7 @@ import { Injectable, type Provider, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiProvider, failureList } from '../providers/api';
 import { ShowAlertPopupsProvider } from '../providers/alerts';
-import { type NavParams, Navigation, type Screen, type ScreenName } from '../providers/nav';
+import { type NavParams, Navigation, type Screen, type ScreenName } from '../providers/navigation';
 import { type LinkedScreen, linkedScreen } from '../shared/screen-links';
 import {
   type LoadingOverlay,

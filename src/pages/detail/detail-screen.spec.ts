@@ -4,7 +4,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { TestBed } from '@angular/core/testing';
 import { failureList } from '../../providers/api';
 import { type Post } from '../../shared/protocol';
-import { type ShareContent } from '../../providers/share';
+import { type ShareContent } from '../../providers/sharing';
 import { altSiteUrl, plainSiteUrl, siteUrl } from '../../shared/site';
 import { completable } from '../../testing/completable';
 import { settle } from '../../testing/fakes';

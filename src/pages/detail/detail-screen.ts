@@ -31,7 +31,7 @@ import {
 } from '../../shared/protocol';
 import { Events } from '../../providers/events';
 import { Session } from '../../providers/session';
-import { type ShareContent, Sharing } from '../../providers/share';
+import { type ShareContent, Sharing } from '../../providers/sharing';
 import { afterPull } from '../posts/after-pull';
 import { PostHostScreen } from '../posts/post-host-screen';
 import { type DetailKind } from './detail-kind';

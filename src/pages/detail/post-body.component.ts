@@ -7,7 +7,7 @@ import {
   input,
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { ExternalBrowser } from '../../providers/browser';
+import { ExternalBrowser } from '../../providers/external-browser';
 import { openableLink } from './safe-address';
 import { sanitizeBody } from './sanitize';
 

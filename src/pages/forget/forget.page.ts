@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider, isFailure } from '../../providers/api';
-import { Navigation } from '../../providers/nav';
+import { Navigation } from '../../providers/navigation';
 import { Notices } from '../../providers/notices';
 import { forgetPassword, message, replyText } from '../../shared/protocol';
 import { fieldAt, missingField } from '../account/fields';

@@ -17,7 +17,7 @@ import { type Post, asList } from '../../shared/protocol';
 import { openPost } from '../posts/open-post';
 import { type PostHost } from '../posts/post-host';
 import { slideAddress } from '../../shared/post-picture';
-import { PostPictureDirective } from '../posts/picture.directive';
+import { PostPictureDirective } from '../posts/post-picture.directive';
 import {
   type Hold,
   holdWhileReading,

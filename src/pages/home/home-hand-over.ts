@@ -7,7 +7,7 @@ import {
   homePartsDrawn,
   startAbandoned,
 } from '../../early/start-hand-over';
-import { Navigation } from '../../providers/nav';
+import { Navigation } from '../../providers/navigation';
 import { type HomePart } from './home-parts';
 
 /**

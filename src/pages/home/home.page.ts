@@ -6,13 +6,10 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { ApiProvider } from '../../providers/api';
 import { Events } from '../../providers/events';
-import { Notices } from '../../providers/notices';
 import {
   breakingNews,
   featurePost,
-  featureSlider,
   latestNews,
   readingPostUserCount,
   total,
@@ -25,17 +22,9 @@ import { BannerSliderComponent } from './banner-slider.component';
 import { homeControls } from './home-controls';
 import { countAgainWhenShown } from './count-again';
 import { handOverToHome } from './home-hand-over';
+import { loadBannersInto, loadInto } from './home-loads';
 import { drawnInTurn } from './home-parts';
-
-export type Segment = 'puppies' | 'Breaking' | 'Latest';
-
-/** Rows drawn per list on the home screen. */
-export const homeRows = 150;
-export const bannerLoadingText = 'Korvatel Network!!..';
-export const bannerLoadingMs = 10000;
-export const noBannersText = 'There are no banners around here? Hello!';
-export const noBannersMs = 3000;
-export const refreshDelayMs = 2000;
+import { type Segment, homeRows, refreshDelayMs } from './home-settings';
 
 @Component({
   selector: 'page-home',
@@ -45,8 +34,6 @@ export const refreshDelayMs = 2000;
   styleUrl: './home.page.scss',
 })
 export class HomePage extends PostHostScreen implements OnInit {
-  private readonly api = inject(ApiProvider);
-  private readonly notices = inject(Notices);
   private readonly session = inject(Session);
 
   /** The segment shown: "puppies" (TOP), "Breaking" or "Latest". */
@@ -70,6 +57,17 @@ export class HomePage extends PostHostScreen implements OnInit {
   /** Whether a part of the screen is drawn yet: they come a task apart. */
   protected readonly drawn = drawnInTurn(inject(DestroyRef));
 
+  // The five loads, each storing its reply in its property above.
+  readonly loadbanners = loadBannersInto(this);
+  readonly loadbolly = loadInto(this.article2, breakingNews);
+  readonly loadsport = loadInto(this.article3, latestNews);
+  readonly loadarticle = loadInto(this.article, featurePost);
+  readonly loadcount = loadInto(
+    this.cout,
+    () => readingPostUserCount(this.session.userId()),
+    total,
+  );
+
   constructor() {
     super();
     // The side menu re-reads the signed-in state.
@@ -84,39 +82,6 @@ export class HomePage extends PostHostScreen implements OnInit {
     this.loadsport();
     this.loadarticle();
     this.loadcount();
-  }
-
-  loadbanners(): void {
-    const overlay = this.notices.loading(bannerLoadingText, bannerLoadingMs);
-    void this.api.send(featureSlider()).then((reply) => {
-      this.banners.set(reply);
-      this.firstBannersPending.set(false);
-      if (reply === null) {
-        this.notices.toast(noBannersText, noBannersMs);
-        overlay.dismiss();
-      } else {
-        overlay.dismiss();
-        this.ready.set(true);
-      }
-    });
-  }
-
-  loadbolly(): void {
-    void this.api.send(breakingNews()).then((reply) => this.article2.set(reply));
-  }
-
-  loadsport(): void {
-    void this.api.send(latestNews()).then((reply) => this.article3.set(reply));
-  }
-
-  loadarticle(): void {
-    void this.api.send(featurePost()).then((reply) => this.article.set(reply));
-  }
-
-  loadcount(): void {
-    void this.api
-      .send(readingPostUserCount(this.session.userId()))
-      .then((reply) => this.cout.set(total(reply)));
   }
 
   doRefresh(event: PullEvent): void {

@@ -5,7 +5,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider, isFailure } from '../../providers/api';
 import { Events } from '../../providers/events';
-import { Navigation } from '../../providers/nav';
+import { Navigation } from '../../providers/navigation';
 import { Notices } from '../../providers/notices';
 import { type LoginDetails, login, loginData } from '../../shared/protocol';
 import { Session } from '../../providers/session';

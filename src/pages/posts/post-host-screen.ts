@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { Navigation } from '../../providers/nav';
+import { Navigation } from '../../providers/navigation';
 import { type Id } from '../../shared/protocol';
 import { type PostHost } from './post-host';
 

@@ -4,7 +4,7 @@ import { type PostHost } from './post-host';
 import { postKind } from '../../shared/post-kind';
 import { openPost } from './open-post';
 import { thumbnailAddress } from '../../shared/post-picture';
-import { PostPictureDirective } from './picture.directive';
+import { PostPictureDirective } from './post-picture.directive';
 import { PostMetaComponent, postDescription } from './post-meta.component';
 
 let cardCount = 0;

@@ -19,7 +19,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../providers/events';
-import { Navigation } from '../../providers/nav';
+import { Navigation } from '../../providers/navigation';
 import { Session } from '../../providers/session';
 
 /** The signed-in reader's name and email, from the session. */

@@ -23,7 +23,7 @@ export function openExternal(url: string): Promise<void> {
   return externalPlatform.openSystemBrowser(url);
 }
 
-/** External links of the screens: the post body's links. */
+/** External links: the post body's links and the menu's pages of the site. */
 @Injectable({ providedIn: 'root' })
 export class ExternalBrowser {
   async openExternal(url: string): Promise<void> {

@@ -4,9 +4,8 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
-import { openExternal } from '../providers/browser';
 
-/** The platform pieces the root component drives: ready signal, status bar, splash, browser, back button. */
+/** The platform pieces the root component drives: ready signal, status bar, splash, back button. */
 @Injectable({ providedIn: 'root' })
 export class NativePlatform {
   private readonly platform = inject(Platform);
@@ -23,10 +22,6 @@ export class NativePlatform {
   /** The plugin's web part does nothing, and its code would be fetched as the app starts. */
   hideSplash(): Promise<void> {
     return Capacitor.isNativePlatform() ? SplashScreen.hide() : Promise.resolve();
-  }
-
-  openExternal(url: string): Promise<void> {
-    return openExternal(url);
   }
 
   /** Android's hardware back button; never fires in a browser, which fetches no code for it. */

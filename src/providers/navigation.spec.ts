@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { namedScreens } from '../app/screens';
 import { ShowAlertPopupsProvider } from './alerts';
 import { ApiProvider } from './api';
-import { NAMED_SCREENS, type NavStack, Navigation, type ScreenName } from './nav';
+import { NAMED_SCREENS, type NavStack, Navigation, type ScreenName } from './navigation';
 import { connectionAlertText } from '../shared/connection-alert';
 import { screenSegments } from '../shared/screen-links';
 

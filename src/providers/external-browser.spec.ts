@@ -1,4 +1,4 @@
-import { openExternal, externalPlatform } from './browser';
+import { ExternalBrowser, openExternal, externalPlatform } from './external-browser';
 
 describe('external links', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -22,5 +22,13 @@ describe('external links', () => {
     await openExternal('https://elsewhere.example/a');
     expect(system).toHaveBeenCalledWith('https://elsewhere.example/a');
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it('leave a failure to open to the browser: the menu and the post body are not told', async () => {
+    vi.spyOn(externalPlatform, 'isNative').mockReturnValue(true);
+    vi.spyOn(externalPlatform, 'openSystemBrowser').mockRejectedValue(new Error('no browser'));
+    await expect(new ExternalBrowser().openExternal('https://elsewhere.example/a')).resolves.toBe(
+      undefined,
+    );
   });
 });

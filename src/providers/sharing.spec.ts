@@ -1,4 +1,4 @@
-import { Sharing, shareExtension, shareFileLimit, sharePlatform } from './share';
+import { Sharing, shareExtension, shareFileLimit, sharePlatform } from './sharing';
 
 describe('the share sheet', () => {
   afterEach(() => vi.restoreAllMocks());
