@@ -28,7 +28,9 @@ let drops = 0;
 /** Set while an early request still waits for its body (the native store answers later). */
 let gate: Promise<void> | undefined;
 
-const keyOf = (request: ServiceRequest) => request.endpoint + ' ' + JSON.stringify(request.body);
+/** What tells two requests apart: the same endpoint and body are the same request. */
+export const requestKey = (request: ServiceRequest) =>
+  request.endpoint + ' ' + JSON.stringify(request.body);
 
 /**
  * Sends a request at once, before the service client exists; the client takes the reply
@@ -46,12 +48,12 @@ export function sendEarly(request: ServiceRequest): void {
       return { ok: response.ok, text, json: response.ok ? readJson(text) : undefined };
     })
     .catch(() => null);
-  pending.set(keyOf(request), reply);
+  pending.set(requestKey(request), reply);
 }
 
 /** The early reply to a request, left for the client: for drawing before the app is up. */
 export function peekEarlyReply(request: ServiceRequest): Promise<EarlyReply | null> | undefined {
-  return pending.get(keyOf(request));
+  return pending.get(requestKey(request));
 }
 
 /**
@@ -65,7 +67,7 @@ export function dropEarlyReplies(): void {
 
 /** The early reply to this very request (same endpoint and body), handed over only once. */
 export function takeEarlyReply(request: ServiceRequest): Promise<EarlyReply | null> | undefined {
-  const key = keyOf(request);
+  const key = requestKey(request);
   const reply = pending.get(key);
   pending.delete(key);
   return reply;

@@ -120,7 +120,7 @@ export class ArticlePage extends DetailScreen {
 
   /** A failed list keeps the single picture: an empty slider would hide the post's only one. */
   async loadImg(): Promise<void> {
-    const reply = await this.api.send(postSlider(this.id4()));
+    const reply = await this.request(postSlider(this.id4()));
     this.img1.set(reply);
     if (!isBlank(reply) && !isFailure(reply)) this.imagemul.set(true);
   }

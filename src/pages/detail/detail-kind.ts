@@ -1,4 +1,15 @@
-import { type CommentIdKey, blank } from '../../shared/protocol';
+import {
+  type CommentIdKey,
+  type Id,
+  type ServiceRequest,
+  type UserId,
+  blank,
+  commentDisplay,
+  postSlider,
+  readingPostCount,
+  relatedPost,
+  singlePost,
+} from '../../shared/protocol';
 import { articleCommentUrl, onPlainSite, onSite, videoCommentUrl } from '../../shared/site';
 
 /** Where the article screen and the video screen differ in the actions they share. */
@@ -13,6 +24,8 @@ export interface DetailKind {
   readonly shareAddress: (path: string) => string;
   /** The heading above the related posts. */
   readonly relatedHeading: string;
+  /** The requests the screen sends as it loads, in its order; sent ahead at the tap. */
+  readonly requests: (id: Id, categoryId: Id, userId: UserId) => ServiceRequest[];
 }
 
 export const articleDetail: DetailKind = {
@@ -21,6 +34,13 @@ export const articleDetail: DetailKind = {
   noComments: blank,
   shareAddress: onSite,
   relatedHeading: 'Some Article that you might like',
+  requests: (id, categoryId, userId) => [
+    singlePost(id),
+    commentDisplay('PostID', id),
+    relatedPost(id, categoryId),
+    readingPostCount(id, userId),
+    postSlider(id),
+  ],
 };
 
 export const videoDetail: DetailKind = {
@@ -29,4 +49,10 @@ export const videoDetail: DetailKind = {
   noComments: null,
   shareAddress: onPlainSite,
   relatedHeading: 'Some Post that you might like',
+  requests: (id, categoryId, userId) => [
+    singlePost(id),
+    commentDisplay('PostId', id),
+    relatedPost(id, categoryId),
+    readingPostCount(id, userId),
+  ],
 };

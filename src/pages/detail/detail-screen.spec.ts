@@ -9,10 +9,12 @@ import { altSiteUrl, plainSiteUrl, siteUrl } from '../../shared/site';
 import { completable } from '../../testing/completable';
 import { settle } from '../../testing/fakes';
 import { detailProviders } from '../../testing/detail-providers';
-import { render } from '../../testing/render';
+import { RepliesAhead } from '../../providers/replies-ahead';
+import { render, runLaterTasks } from '../../testing/render';
 import { ArticlePage } from '../article/article.page';
 import { VideoPage } from '../video/video.page';
 import { type DetailScreen, blocksWaitMs } from './detail-screen';
+import { articleDetail, videoDetail } from './detail-kind';
 import { cardsPerTask, relatedAtOnce, relatedLimit } from './related-section.component';
 
 const apiPath = '/korvnews/public/index.php/api/InsertAll';
@@ -44,6 +46,8 @@ const screens = [
     heading: 'Some Article that you might like',
     refresher: true,
     loads: ['SinglePost', 'CommentDisplay', 'RelatedPost', 'ReadingPostCount', 'PostSlider'],
+    kind: articleDetail,
+    opens: 'article1' as const,
   },
   {
     name: 'VideoPage',
@@ -57,12 +61,14 @@ const screens = [
     heading: 'Some Post that you might like',
     refresher: false,
     loads: ['SinglePost', 'CommentDisplay', 'RelatedPost', 'ReadingPostCount'],
+    kind: videoDetail,
+    opens: 'playvideo' as const,
   },
 ];
 
 type ScreenCase = (typeof screens)[number];
 
-function open(screen: ScreenCase, { signedIn = true } = {}) {
+function open(screen: ScreenCase, { signedIn = true, laterTasks = true } = {}) {
   const share = vi.fn<(content: ShareContent) => Promise<boolean | null>>(() =>
     Promise.resolve(true),
   );
@@ -70,7 +76,7 @@ function open(screen: ScreenCase, { signedIn = true } = {}) {
     inputs: { id: 9, category_id: '4' },
     stored: signedIn ? { userid: '42' } : undefined,
     providers: detailProviders({ share }),
-    laterTasks: true,
+    laterTasks,
   });
   return { ...rendered, share, http: TestBed.inject(HttpTestingController) };
 }
@@ -424,6 +430,29 @@ describe.each(screens)('the detail family on $name', (screen) => {
       await api.reply('GetData', 'RelatedPost', null);
       await api.reply('GetData', 'CommentDisplay', screen.noComments);
       expect(notices.toastTexts()).toEqual(['There are no Article ', 'No Comments']);
+    });
+
+    it('a tapped post sends the requests of its screen at once, in their order, before the screen comes', () => {
+      const { api, page } = open(screen);
+      const before = api.calls.length;
+      page[screen.opens]('5', 6);
+      expect(api.calls.slice(before).map((c) => c.op)).toEqual(screen.loads);
+      expect(api.calls.slice(before).map((c) => c.body)).toEqual(
+        screen.kind.requests('5', 6, '42').map((r) => r.body),
+      );
+    });
+
+    it('takes over the replies of the requests sent at the tap, sends none again, and a refresh asks anew', async () => {
+      const { api, el, page, draw } = open(screen, { laterTasks: false });
+      TestBed.inject(RepliesAhead).send(screen.kind.requests(9, '4', '42'));
+      runLaterTasks();
+      draw();
+      expect(api.calls.map((c) => c.op)).toEqual(screen.loads);
+      await api.reply('GetData', 'SinglePost', [post]);
+      expect(text(draw().querySelector('h1'))).toBe('Harbour reopens');
+      void page.doRefresh(completable<RefresherCustomEvent>().event);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(api.calls.map((c) => c.op)).toEqual([...screen.loads, 'RelatedPost']);
     });
 
     it('opens an article or a video on top with the id and category id as received', async () => {

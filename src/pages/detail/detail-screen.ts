@@ -15,9 +15,11 @@ import { inLaterTasks } from '../../shared/scheduling/yield-to-page';
 import { ShowAlertPopupsProvider } from '../../providers/alerts';
 import { ApiProvider, isFailure, jsonHeaders } from '../../providers/api';
 import { Notices } from '../../providers/notices';
+import { RepliesAhead } from '../../providers/replies-ahead';
 import {
   type Id,
   type Post,
+  type ServiceRequest,
   asList,
   commentDisplay,
   commentInsert,
@@ -65,6 +67,7 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
   private readonly sharing = inject(Sharing);
   private readonly destroyRef = inject(DestroyRef);
   private readonly events = inject(Events);
+  private readonly ahead = inject(RepliesAhead);
 
   /** The post's id as the opener passed it, sent unchanged in every request. */
   readonly id4 = computed(() => this.id());
@@ -117,18 +120,27 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
     const drawFirstTwo = () => this.blocksDrawn.set(2);
     const bound = setTimeout(() => this.postSettled.set(true), blocksWaitMs);
     this.destroyRef.onDestroy(() => clearTimeout(bound));
-    inLaterTasks(this.destroyRef, [() => this.load(), drawFirstTwo, drawNext, drawNext]);
+    const load = () => {
+      this.load();
+      this.ahead.drop();
+    };
+    inLaterTasks(this.destroyRef, [load, drawFirstTwo, drawNext, drawNext]);
   }
 
-  /** The screen's requests once it has loaded, in its order. */
+  /** The screen's requests once it has loaded, in its order (the kind's `requests`). */
   protected abstract load(): void;
+
+  /** A request of the screen's load: its reply taken over when it was sent at the tap. */
+  protected request(request: ServiceRequest): Promise<unknown> {
+    return this.ahead.take(request) ?? this.api.send(request);
+  }
 
   /**
    * The single post: the first record of the answer (further ones are ignored). Fills the
    * fields both screens show and hands the record back; nothing when there is no record.
    */
   protected async loadPost(): Promise<Post | undefined> {
-    const first = asList<unknown>(await this.api.send(singlePost(this.id4())))?.[0];
+    const first = asList<unknown>(await this.request(singlePost(this.id4())))?.[0];
     this.postSettled.set(true);
     if (first === null || typeof first !== 'object') return undefined;
     const post = first as Post;
@@ -145,7 +157,7 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
 
   async loadcomments(): Promise<void> {
     const overlay = this.notices.loading('Loading News!!', commentsLoadingMs, { plain: true });
-    const reply = await this.api.send(commentDisplay(this.kind.commentIdKey, this.id4()));
+    const reply = await this.request(commentDisplay(this.kind.commentIdKey, this.id4()));
     this.comments.set(reply);
     if (reply === this.kind.noComments) this.notices.toast('No Comments', toastMs);
     overlay.dismiss();
@@ -189,7 +201,7 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
   }
 
   async hasfav(): Promise<void> {
-    const reply = await this.api.send(readingPostCount(this.id4(), this.session.userId()));
+    const reply = await this.request(readingPostCount(this.id4(), this.session.userId()));
     if (totalAboveZero(reply)) this.havefav.set(true);
   }
 
@@ -212,7 +224,7 @@ export abstract class DetailScreen extends PostHostScreen implements OnInit {
   }
 
   async loadbanners(): Promise<void> {
-    const reply = await this.api.send(relatedPost(this.id4(), this.id5()));
+    const reply = await this.request(relatedPost(this.id4(), this.id5()));
     this.banners1.set(reply);
     if (reply === null) this.notices.toast('There are no Article ', toastMs);
   }
