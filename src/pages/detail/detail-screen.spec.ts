@@ -443,7 +443,7 @@ describe.each(screens)('the detail family on $name', (screen) => {
     });
 
     it('takes over the replies of the requests sent at the tap, sends none again, and a refresh asks anew', async () => {
-      const { api, el, page, draw } = open(screen, { laterTasks: false });
+      const { api, page, draw } = open(screen, { laterTasks: false });
       TestBed.inject(RepliesAhead).send(screen.kind.requests(9, '4', '42'));
       runLaterTasks();
       draw();
