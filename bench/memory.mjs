@@ -22,7 +22,7 @@ async function pushAndPop(page, i) {
   await article.locator('h1').waitFor();
   await overlaysGone(page);
   await page.waitForTimeout(300);
-  await article.locator('ion-back-button').click();
+  await article.getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator('ion-nav > page-article').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
 }

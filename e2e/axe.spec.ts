@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { animationsDone, openedAt, settled, signIn, visiblePage } from './support/app';
+import { animationsDone, backControl, openedAt, settled, signIn, visiblePage } from './support/app';
 import { cutTexts } from './support/cut-text';
 import { everySetting, readerPage, settingName } from './support/reader-settings';
 
@@ -43,7 +43,7 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await visiblePage(page).locator('ion-back-button').click();
+  await backControl(visiblePage(page)).click();
   await settled(page);
 }
 

@@ -1,7 +1,16 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, runAddresses } from './support/fixtures';
 import { signup } from '../src/shared/protocol';
-import { apiRoute, ask, drawn, onTop, pullDown, signIn, visiblePage } from './support/app';
+import {
+  apiRoute,
+  ask,
+  backControl,
+  drawn,
+  onTop,
+  pullDown,
+  signIn,
+  visiblePage,
+} from './support/app';
 import { demoPosts } from './support/demo-posts';
 import { connectionAlertText } from '../src/shared/connection-alert';
 import { heard } from './support/accessibility';
@@ -246,7 +255,7 @@ test.describe('article screen', () => {
     );
     const screen = await openFromHome(page, singlePictureArticle, 'page-article');
     expect(await (await pictures).json()).toBe('Blank');
-    await expect(screen.locator('ion-title')).toHaveText(singlePictureArticle);
+    await expect(screen.locator('.detail-bar .bar-title')).toHaveText(singlePictureArticle);
 
     const picture = screen.locator('.article-picture img');
     await expect(picture).toHaveAttribute('src', /\/uploads\/slider\/\d+\.jpg$/);
@@ -349,7 +358,7 @@ test.describe('article screen', () => {
     await expect(page.locator('ion-nav > page-article')).toHaveCount(2);
 
     sent.length = 0;
-    await second.locator('ion-back-button').click();
+    await backControl(second).click();
     await expect(visiblePage(page).locator('h1')).toHaveText(singlePictureArticle);
     await expect(page.locator('ion-nav > page-article')).toHaveCount(1);
     await expect(visiblePage(page).locator('detail-comment-card')).toHaveCount(comments);
@@ -403,7 +412,7 @@ test.describe('article screen', () => {
     await screenshot(page, 'article-signed-in');
 
     // Opened anew, the post shows the new comment as text and is still on the reading list.
-    await screen.locator('ion-back-button').click();
+    await backControl(screen).click();
     await expect(page.locator('ion-nav > page-article')).toHaveCount(0);
     const again = await tapRow(page, singlePictureArticle, 'page-article');
     await expect(
@@ -426,7 +435,7 @@ test.describe('article screen', () => {
       if ((r.postData() ?? '').includes('"ReadingPostUserCount"')) counts.push(r.url());
     });
     const back = async () => {
-      await visiblePage(page).locator('ion-back-button').click();
+      await backControl(visiblePage(page)).click();
       await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
     };
 

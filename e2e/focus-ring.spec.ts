@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { animationsDone, openedAt, settled, signIn, visiblePage } from './support/app';
+import { animationsDone, backControl, openedAt, settled, signIn, visiblePage } from './support/app';
 import { focusRing } from './support/focus-ring';
 import { readerPage } from './support/reader-settings';
 
@@ -31,6 +31,19 @@ for (const look of ['md', 'ios'] as const)
           home.locator('ion-button:has(ion-icon[name="ios-search"]) button'),
         );
         await measure('a segment', home.locator('ion-segment-button[value="Breaking"] button'));
+
+        // The detail screens' own bar draws its back control as the toolkit's.
+        const comments = page.waitForResponse((r) =>
+          (r.request().postData() ?? '').includes('"CommentDisplay"'),
+        );
+        await home.locator('post-row button.title').first().click();
+        await comments;
+        await expect(page.locator('.loading-overlay')).toHaveCount(0);
+        await settled(page);
+        await measure('a post’s back button', backControl(visiblePage(page)));
+        await backControl(visiblePage(page)).click();
+        await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+        await settled(page);
 
         await home.locator('ion-menu-button').click();
         await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);

@@ -85,7 +85,8 @@ test('a screen that comes says where the reader is: the focus on its heading, th
     .toMatchObject({ role: 'heading', level: 1, name: text });
   await expect(page).toHaveTitle(text);
   await page.keyboard.press('Shift+Tab');
-  expect(await focused(page)).toMatchObject({ tag: 'ion-back-button' });
+  expect(await focused(page)).toMatchObject({ tag: 'button' });
+  expect(await heardFocus(page)).toMatchObject({ role: 'button', name: 'Back' });
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await focused(page)).screen).toBe('page-home');
   expect(await focused(page)).toMatchObject({ tag: 'button', text });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { apiRoute, drawn, onTop, visiblePage } from './support/app';
+import { apiRoute, drawn, onTop, screenBar, visiblePage } from './support/app';
 import { connectionAlertText } from '../src/shared/connection-alert';
 
 // A service that lies in every field of every record it sends. Whatever it sends, the app
@@ -77,7 +77,7 @@ async function appIntact(page: Page, origin: string) {
     })),
   ).toEqual({ ran: null, origin, getElementById: 'function', cookie: 'string' });
   // Once the screen has slid in, its header is on top.
-  await expect.poll(() => onTop(visiblePage(page).locator('ion-header ion-toolbar'))).toBe(true);
+  await expect.poll(() => onTop(screenBar(visiblePage(page)))).toBe(true);
 }
 
 test('every text of every record carrying markup and worse is shown as text, and nothing of it runs', async ({

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import * as protocol from '../src/shared/protocol';
-import { apiRoute, ask, signIn, trackRequests, visiblePage } from './support/app';
+import { apiRoute, ask, backControl, signIn, trackRequests, visiblePage } from './support/app';
 
 // What the demo service answers, asked directly, tells what a screen should show.
 
@@ -230,7 +230,7 @@ test.describe('reading list screen', () => {
     // Opening a post and coming back shows the list as it was.
     await entries.first().locator('button.title').click();
     await expect(detailScreen(page)).toBeVisible();
-    await visiblePage(page).locator('ion-back-button').click();
+    await backControl(visiblePage(page)).click();
     await expect(visiblePage(page).locator('reading-row')).toHaveCount(before);
 
     const removal = recordRequests(page, 'ReadingPostDelete');

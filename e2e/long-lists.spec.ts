@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import * as protocol from '../src/shared/protocol';
-import { animationsDone, apiRoute, ask, drawn, visiblePage } from './support/app';
+import { animationsDone, apiRoute, ask, backControl, drawn, visiblePage } from './support/app';
 import { rowLines } from './support/shots';
 import { heardFocus } from './support/accessibility';
 
@@ -216,7 +216,7 @@ test.describe('a long category list', () => {
     const before = await seenRows(screen);
     await page.mouse.click(centre.x, centre.y);
     await expect(page.locator('ion-nav > page-article:not(.ion-page-hidden)')).toBeVisible();
-    await visiblePage(page).locator('ion-back-button').click();
+    await backControl(visiblePage(page)).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('World');
     await drawn(page);
     const after = await seenRows(screen);

@@ -1,5 +1,13 @@
 import { test, expect } from './support/fixtures';
-import { animationsDone, apiRoute, ask, onTop, signIn, visiblePage } from './support/app';
+import {
+  animationsDone,
+  apiRoute,
+  ask,
+  backControl,
+  onTop,
+  signIn,
+  visiblePage,
+} from './support/app';
 import { measureShot, rowLines } from './support/shots';
 import { type Post, featurePost } from '../src/shared/protocol';
 import { iPhoneUserAgent } from './support/iphone';
@@ -133,12 +141,12 @@ for (const { look, userAgent } of looks)
       await visiblePage(page).locator('post-row button.title').first().click();
       const screen = visiblePage(page);
       // Home's own title is not empty: the post's screen is on top once its back button is.
-      await expect(screen.locator('ion-back-button')).toBeVisible();
-      await expect(screen.locator('ion-title')).not.toHaveText('');
+      await expect(backControl(screen)).toBeVisible();
+      await expect(screen.locator('.detail-bar .bar-title')).not.toHaveText('');
       await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
       await animationsDone(page);
-      const back = (await screen.locator('ion-back-button').boundingBox())!;
-      const titleStart = await screen.locator('ion-title').evaluate((title) => {
+      const back = (await backControl(screen).boundingBox())!;
+      const titleStart = await screen.locator('.detail-bar .bar-title').evaluate((title) => {
         const range = document.createRange();
         range.selectNodeContents(title);
         return range.getBoundingClientRect().x;

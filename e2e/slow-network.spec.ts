@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { featureSlider, type Post } from '../src/shared/protocol';
-import { apiRoute, ask, demoAccount, onTop, signIn, visiblePage } from './support/app';
+import { apiRoute, ask, backControl, demoAccount, onTop, signIn, visiblePage } from './support/app';
 import { demoPosts } from './support/demo-posts';
 import { connectionAlertText } from '../src/shared/connection-alert';
 
@@ -548,7 +548,7 @@ test('the main flows with every reply two to three seconds late', async ({ page 
   await expect(article.locator('detail-comment-card').first()).toBeVisible({ timeout: 15_000 });
   await expect(article.locator('related-card').first()).toBeAttached({ timeout: 15_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await article.locator('ion-back-button').tap();
+  await backControl(article).tap();
   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
 
   // The menu's first category: its overlay, then its rows.

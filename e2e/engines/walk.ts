@@ -11,6 +11,9 @@ const { fileVideo, playerVideo } = demoPosts;
 const article = demoPosts.singlePictureArticle;
 const hostileTitle = demoPosts.hostile;
 
+/** The back control of the toolkit's screens and of the detail screens' own bar. */
+const backControl = 'ion-back-button, .back-control';
+
 /**
  * Functions of the page the walk's scripts use. `shown` finds an element the reader sees: in
  * the screen on top (or the whole page), with the text asked for, scrolled into view and on top
@@ -234,7 +237,7 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
       `document.querySelectorAll('ion-nav > page-article').length === 2`,
     );
     await see('its headline', 'page-article h1');
-    await tap('the back button', 'ion-back-button');
+    await tap('the back button', backControl);
     await until(
       'the first article again, alone',
       `document.querySelectorAll('ion-nav > page-article').length === 1 && textOf(screen().querySelector('h1')) === ${js(article)}`,
@@ -242,7 +245,7 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
     const scrollTop = await run<number>('return scroller().scrollTop;');
     if (Math.abs(scrollTop - kept) > 2)
       throw new WalkFault(`back: the article is at ${scrollTop} px, not where it was (${kept} px)`);
-    await tap('the back button', 'ion-back-button');
+    await tap('the back button', backControl);
     await see('home', 'page-home post-row button.title');
   });
 
@@ -255,12 +258,12 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
       `(() => { const v = screen().querySelector('video.file-player'); return !v.paused && v.currentTime > 0; })()`,
     );
     await shot('video-file');
-    await tap('the back button', 'ion-back-button');
+    await tap('the back button', backControl);
     await tap(`the row "${playerVideo}"`, 'page-home post-row button.title', playerVideo);
     await see('the video headline', 'page-video h1', playerVideo);
     await see('the player frame', 'page-video iframe.frame-player');
     await shot('video-player');
-    await tap('the back button', 'ion-back-button');
+    await tap('the back button', backControl);
     await see('home', 'page-home post-row button.title');
   });
 
@@ -339,7 +342,7 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
     await openArticle(article);
     await tap('"Add Reading List"', 'page-article button.reading');
     await see('"Added Reading List"', 'page-article .reading.added');
-    await tap('the back button', 'ion-back-button');
+    await tap('the back button', backControl);
     await tap('the reading list button', 'page-home ion-button.reading-list');
     const short = article.slice(0, 20);
     await see('the entry', 'page-fav reading-row', short);
@@ -395,7 +398,7 @@ export async function walk(reader: Reader, { siteUrl, shots, log }: WalkOptions)
     } finally {
       await fault(null);
     }
-    await tap('the back button', 'ion-back-button');
+    await tap('the back button', backControl);
     await see('home', 'page-home post-row button.title');
   });
 }

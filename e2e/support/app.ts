@@ -26,6 +26,16 @@ export function visiblePage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/** A screen's back control, by the name a reader hears: the toolkit's, or the detail screens' own. */
+export function backControl(screen: Locator): Locator {
+  return screen.getByRole('button', { name: 'Back', exact: true });
+}
+
+/** A screen's bar along the top: the toolkit's toolbar, or the detail screens' own bar. */
+export function screenBar(screen: Locator): Locator {
+  return screen.locator('ion-header ion-toolbar, header.detail-bar');
+}
+
 /** Signs in without the login screen: asks the service, then stores the session as login does. */
 export async function signIn(page: Page, account = demoAccount): Promise<void> {
   const { Data } = (await ask(page, login(account.email, account.password))) as {

@@ -36,14 +36,18 @@ describe('RootStack', () => {
     expect([nav.calls, log, nav.pushPending]).toEqual([[], [], false]);
   });
 
-  it('a tap on a screen’s back control drops a screen still loading', async () => {
+  // The toolkit's back button, and the detail screens' own (its icon inside it is what a tap hits).
+  it.each([
+    ['the toolkit’s', '<ion-back-button></ion-back-button>', 'ion-back-button'],
+    ['a detail bar’s', '<button class="back-control"><svg></svg></button>', 'svg'],
+  ])('a tap on %s back control drops a screen still loading', async (_, markup, target) => {
     const { el, nav } = await start();
-    const back = document.createElement('ion-back-button');
-    el.querySelector('ion-nav')!.append(back);
+    const stack = el.querySelector('ion-nav')!;
+    stack.insertAdjacentHTML('beforeend', markup);
     nav.pushPending = true;
-    el.querySelector('ion-nav')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    stack.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(nav.pushPending).toBe(true);
-    back.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    stack.querySelector(target)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(nav.pushPending).toBe(false);
   });
 

@@ -8,6 +8,9 @@ import { yieldToPage } from '../shared/scheduling/yield-to-page';
 import { HistorySync } from './history-sync';
 import { NativePlatform } from './native-platform';
 
+/** The toolkit's back buttons, and the plain one of the detail screens' bar. */
+const backControls = 'ion-back-button, .back-control';
+
 /**
  * The app's one navigation stack, wired to the browser's history, to links, to the back
  * controls and the phone's back button, and to where the keyboard's focus goes.
@@ -57,7 +60,7 @@ export class RootStack {
     // The back control of a screen left while a screen tapped on it is still loading: that one
     // is not opened over the screen below either.
     const onBackControl = (event: Event) => {
-      if (event.target instanceof Element && event.target.closest('ion-back-button'))
+      if (event.target instanceof Element && event.target.closest(backControls))
         this.navigation.dropPendingPushes();
     };
     stackEl.addEventListener('click', onBackControl, true);

@@ -53,7 +53,7 @@ describe('ArticlePage', () => {
       'news/31',
       '2025-03-07T10:00:00',
     ]);
-    expect(el.querySelector('ion-title')?.textContent).toBe('First');
+    expect(el.querySelector('.bar-title')?.textContent).toBe('First');
     expect(el.querySelector('h1')?.textContent).toBe('First');
     const body = el.querySelector('detail-post-body')!;
     expect(body.innerHTML).toContain('<p>Body 31</p>');

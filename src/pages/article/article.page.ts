@@ -10,17 +10,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isFailure } from '../../providers/api';
 import { type PostImage, firstOf, isBlank, postSlider } from '../../shared/protocol';
 import { onSite } from '../../shared/site';
+import { DetailBarComponent } from '../detail/detail-bar.component';
 import { DetailBlocksComponent } from '../detail/detail-blocks.component';
 import { articleDetail } from '../detail/detail-kind';
 import { DetailScreen } from '../detail/detail-screen';
@@ -35,11 +31,7 @@ const sliderLimit = 5;
 @Component({
   selector: 'page-article',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    DetailBarComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -55,7 +55,7 @@ describe('VideoPage', () => {
       s.getAttribute('type'),
     ]);
     expect(sources).toEqual([[plainSiteUrl + '//uploads/video/5.mp4', 'video/mp4']]);
-    expect(el.querySelector('ion-title')?.textContent).toBe('Flood footage');
+    expect(el.querySelector('.bar-title')?.textContent).toBe('Flood footage');
   });
 
   it.each([

@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { onPlainSite } from '../../shared/site';
+import { DetailBarComponent } from '../detail/detail-bar.component';
 import { DetailBlocksComponent } from '../detail/detail-blocks.component';
 import { videoDetail } from '../detail/detail-kind';
 import { DetailScreen } from '../detail/detail-screen';
@@ -17,16 +13,7 @@ import { playerChoice } from './player-choice';
 /** One video post: its player, title and body, then the detail actions. */
 @Component({
   selector: 'page-video',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    PostBodyComponent,
-    DetailBlocksComponent,
-  ],
+  imports: [DetailBarComponent, IonContent, PostBodyComponent, DetailBlocksComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './video.page.html',
   styleUrl: './video.page.scss',
