@@ -112,7 +112,10 @@ export default tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      // The slider's pause control draws its icon and names itself.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['sliderPause'] }],
+    },
   },
   {
     files: ['**/*.mjs', '**/*.js'],

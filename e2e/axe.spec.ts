@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { animationsDone, backControl, openedAt, settled, signIn, visiblePage } from './support/app';
 import { cutTexts } from './support/cut-text';
+import { demoPosts } from './support/demo-posts';
 import { everySetting, readerPage, settingName } from './support/reader-settings';
 
 // axe-core's WCAG 2.2 AA and best-practice rules on every screen, in both looks, light and
@@ -109,6 +110,12 @@ for (const settings of everySetting)
 
       await openRowOf(page, 'page-article');
       await scanned('an article');
+      await back(page);
+      await home.locator('post-row button.title', { hasText: demoPosts.sliderArticle }).click();
+      await settled(page);
+      // Scanned once the slider has started and named its slides.
+      await expect(visiblePage(page).locator('swiper-slide[role="group"]').first()).toBeAttached();
+      await scanned('an article with its pictures');
       await back(page);
       await openRowOf(page, 'page-video');
       await scanned('a video post');

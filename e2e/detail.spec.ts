@@ -338,6 +338,53 @@ test.describe('article screen', () => {
     expectClean(problems);
   });
 
+  test('the picture slider pauses and plays from a labelled control over its corner; with reduced motion it stands still with no control', async ({
+    page,
+  }) => {
+    /** The slide the slider shows, once Swiper has started it. */
+    const shownIn = (slider: Locator) => () =>
+      slider
+        .locator('swiper-container')
+        .evaluate((s) => (s as unknown as { swiper?: { realIndex: number } }).swiper?.realIndex);
+    const slider = (await openFromHome(page, sliderArticle, 'page-article')).locator(
+      'article-slider',
+    );
+    const shown = shownIn(slider);
+    await expect.poll(shown, { timeout: 6000 }).toBeGreaterThan(0);
+
+    // A screen reader meets the pictures' group, the control first in it, then the slides.
+    const nodes = await heard(page);
+    const from = nodes.findIndex((n) => n.role === 'group' && n.name === 'Pictures of the post');
+    expect(from).toBeGreaterThanOrEqual(0);
+    const count = await slider.locator('swiper-slide').count();
+    expect(nodes[from + 1]).toMatchObject({ role: 'button', name: 'Pause the slides' });
+    expect(nodes[from + 2]).toMatchObject({ role: 'group', name: `1 of ${count}` });
+
+    const pause = slider.getByRole('button', { name: 'Pause the slides' });
+    await expect.poll(() => onTop(pause)).toBe(true);
+    // Over the slider's top end corner.
+    const box = (await slider.boundingBox())!;
+    const control = (await pause.boundingBox())!;
+    expect(box.x + box.width - (control.x + control.width)).toBeLessThan(16);
+    expect(control.y - box.y).toBeLessThan(16);
+
+    await pause.tap();
+    const held = await shown();
+    await page.waitForTimeout(2600);
+    expect(await shown()).toBe(held);
+    await slider.getByRole('button', { name: 'Play the slides' }).tap();
+    await expect.poll(shown, { timeout: 6000 }).not.toBe(held);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const still = (await openFromHome(page, sliderArticle, 'page-article')).locator(
+      'article-slider',
+    );
+    await expect.poll(shownIn(still)).toBe(0);
+    await expect(still.getByRole('button')).toHaveCount(0);
+    await page.waitForTimeout(2600);
+    expect(await shownIn(still)()).toBe(0);
+  });
+
   test('a related article opens on top; back shows the first one unchanged', async ({ page }) => {
     const problems = await watch(page);
     const first = await openFromHome(page, singlePictureArticle, 'page-article');

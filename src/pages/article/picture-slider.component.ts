@@ -10,7 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
-import { holdWhileReading, prefersReducedMotion, withMotionSetting } from '../posts/slider-motion';
+import { SliderPauseComponent } from '../posts/slider-pause.component';
+import { SliderTurning } from '../posts/slider-turning';
 import { type SliderElement, SwiperLoader } from '../posts/swiper-loader';
 
 /** Turns on its own: a slide every second, each turn taking 1.5 s, after the last the first. */
@@ -19,12 +20,20 @@ export const sliderOptions: SwiperOptions = {
   speed: 1500,
 };
 
-/** The article's own pictures; the slider code is loaded only when an article has several. */
+/**
+ * The article's own pictures, decorative, in a group named for what it holds; the slider code
+ * is loaded only when an article has several. The pause control comes first, as on home.
+ */
 @Component({
   selector: 'article-slider',
+  imports: [SliderPauseComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { role: 'group', 'aria-label': 'Pictures of the post' },
   template: `
+    @if (turning.turns) {
+      <button [sliderPause]="turning"></button>
+    }
     <swiper-container #slider init="false">
       @for (address of pictures(); track $index) {
         <swiper-slide>
@@ -39,11 +48,11 @@ export class PictureSliderComponent {
   readonly pictures = input.required<readonly string[]>();
   private readonly slider = viewChild.required<ElementRef<SliderElement>>('slider');
   private readonly swiper = inject(SwiperLoader);
-  private release = () => {};
+  protected readonly turning = new SliderTurning();
 
   constructor() {
     afterNextRender(() => void this.start());
-    inject(DestroyRef).onDestroy(() => this.release());
+    inject(DestroyRef).onDestroy(() => this.turning.stop());
   }
 
   protected hide(event: Event): void {
@@ -56,12 +65,6 @@ export class PictureSliderComponent {
     // The screen may have been left before the slider's code arrived: nothing to start then.
     if (!element.isConnected) return;
     // A single picture has nothing to loop to.
-    Object.assign(element, {
-      modules,
-      ...withMotionSetting(sliderOptions, prefersReducedMotion()),
-      loop: this.pictures().length > 1,
-    });
-    element.initialize();
-    this.release = holdWhileReading(element, () => element.swiper?.autoplay).release;
+    this.turning.start(element, modules, { ...sliderOptions, loop: this.pictures().length > 1 });
   }
 }

@@ -8,7 +8,6 @@ import {
   computed,
   effect,
   input,
-  signal,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -18,12 +17,8 @@ import { openPost } from '../posts/open-post';
 import { type PostHost } from '../posts/post-host';
 import { slideAddress } from '../../shared/post-picture';
 import { PostPictureDirective } from '../posts/post-picture.directive';
-import {
-  type Hold,
-  holdWhileReading,
-  prefersReducedMotion,
-  withMotionSetting,
-} from '../posts/slider-motion';
+import { SliderPauseComponent } from '../posts/slider-pause.component';
+import { SliderTurning } from '../posts/slider-turning';
 import { type SliderElement, SwiperLoader } from '../posts/swiper-loader';
 import { firstPictureSettled } from '../../shared/scheduling/first-picture';
 
@@ -32,8 +27,6 @@ export const bannerOptions: SwiperOptions = {
   autoplay: { delay: 2000, disableOnInteraction: false, pauseOnMouseEnter: true },
   speed: 3000,
   loop: true,
-  // Each slide is a group a screen reader names "2 of 5".
-  a11y: { slideLabelMessage: '{{index}} of {{slidesLength}}' },
 };
 
 /**
@@ -45,7 +38,7 @@ export const bannerOptions: SwiperOptions = {
  */
 @Component({
   selector: 'banner-slider',
-  imports: [PostPictureDirective],
+  imports: [PostPictureDirective, SliderPauseComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './banner-slider.component.html',
@@ -60,11 +53,7 @@ export class BannerSliderComponent {
   protected readonly slideAddress = slideAddress;
 
   private readonly container = viewChild<ElementRef<SliderElement>>('container');
-  /** Whether the slides turn at all: the reader may have asked the system for less motion. */
-  protected readonly turns = signal(!prefersReducedMotion());
-  /** Held still by the reader, until they play it again. */
-  protected readonly paused = signal(false);
-  private hold?: Hold;
+  protected readonly turning = new SliderTurning();
 
   constructor() {
     const swiper = inject(SwiperLoader);
@@ -82,37 +71,16 @@ export class BannerSliderComponent {
       let live = true;
       onCleanup(() => {
         live = false;
-        this.hold?.release();
-        this.hold = undefined;
+        this.turning.stop();
       });
       // The first picture is the largest paint of the first screen: Swiper does not compete with it.
       void firstPictureSettled(el)
         .then(() => swiper.load())
         .then((modules) => {
           if (!live || !el.isConnected) return;
-          Object.assign(el, {
-            modules,
-            ...withMotionSetting(bannerOptions, prefersReducedMotion()),
-          });
-          el.initialize();
-          this.hold = holdWhileReading(el, () => el.swiper?.autoplay, this.paused);
-          const takenOver = () => this.setPaused(true);
-          el.swiper?.on('sliderFirstMove', takenOver);
-          // Turning stops while the focus is in the slides: a change then is the keyboard's.
-          el.swiper?.on('slideChange', () => {
-            if (el.contains(el.ownerDocument.activeElement)) takenOver();
-          });
+          this.turning.start(el, modules, bannerOptions);
         });
     });
-  }
-
-  protected togglePaused(): void {
-    this.setPaused(!this.paused());
-  }
-
-  private setPaused(paused: boolean): void {
-    this.paused.set(paused);
-    this.hold?.follow();
   }
 
   /** A slide opens its post by type, as the rows do: a video post on the video screen. */
