@@ -157,7 +157,8 @@ test('a detail screen whose code cannot be fetched gives the connection alert; a
       if (!blocked) return route.continue();
       const reply = await route.fetch();
       const code = await reply.text();
-      if (code.includes('"page-article"')) return route.abort('internetdisconnected');
+      // Quoted either way, as the build's minifier writes it.
+      if (/["'`]page-article["'`]/.test(code)) return route.abort('internetdisconnected');
       return route.fulfill({ response: reply, body: code });
     },
   );

@@ -294,7 +294,8 @@ test('a slider whose code did not come starts once it comes, with no error', asy
   await page.route('**/*.js', async (route) => {
     if (!cut) return route.fallback();
     const response = await route.fetch();
-    if (!(await response.text()).includes('define("swiper-container"'))
+    // Quoted either way, as the build's minifier writes it.
+    if (!/define\(["'`]swiper-container["'`]/.test(await response.text()))
       return route.fulfill({ response });
     failed++;
     return route.abort('internetdisconnected');

@@ -24,7 +24,12 @@ const defines = Object.entries(settings).flatMap(([name, value]) => [
   `KORVATEL_${name}=${JSON.stringify(value)}`,
 ]);
 const args = process.argv.slice(2);
-const result = spawnSync('npx', ['ng', 'build', ...defines, ...args], { stdio: 'inherit' });
+// The chunk optimizer merges the start's code into one file: split in eight, it took the
+// start a second round trip before its first requests could leave.
+const result = spawnSync('npx', ['ng', 'build', ...defines, ...args], {
+  stdio: 'inherit',
+  env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
+});
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // An --output-path of one's own puts the files under its browser/ folder.
