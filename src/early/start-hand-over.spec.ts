@@ -65,6 +65,9 @@ describe('the start-up hand-over', () => {
   });
 
   it('only the first home built takes the early replies', () => {
+    // As a home screen of an earlier test (or file) built and destroyed leaves the start.
+    homeBuilt();
+    startAbandoned();
     const { state } = started();
     homeBuilt();
     expect(state()).toEqual([true, true]);

@@ -63,6 +63,8 @@ export function startAbandoned(): void {
   stopTouchWatch?.();
   removePlaceholder();
   dropEarlyReplies();
+  // Nothing of the start is left for a home built after this.
+  homeBuiltBefore = false;
 }
 
 /** Any change of the root stack after its first root abandons the start; gives what stops the watch. */
