@@ -254,6 +254,9 @@ test.describe('article screen', () => {
     const pictures = page.waitForResponse((r) =>
       (r.request().postData() ?? '').includes('"PostSlider"'),
     );
+    const comments = page.waitForResponse((r) =>
+      (r.request().postData() ?? '').includes('"CommentDisplay"'),
+    );
     const screen = await openFromHome(page, singlePictureArticle, 'page-article');
     expect(await (await pictures).json()).toBe('Blank');
     await expect(screen.locator('.detail-bar .bar-title')).toHaveText(singlePictureArticle);
@@ -273,7 +276,10 @@ test.describe('article screen', () => {
     await expect(screen.getByRole('button', { name: 'Add Reading List' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Please login For Comment' })).toBeVisible();
     await expect(screen.locator('ion-input')).toHaveCount(0);
-    await expect(screen.locator('detail-comment-card')).toHaveCount(2);
+    // The post's two seeded comments, and any a signed-in test of the same run has added.
+    const commentCount = ((await (await comments).json()) as unknown[]).length;
+    expect(commentCount).toBeGreaterThanOrEqual(2);
+    await expect(screen.locator('detail-comment-card')).toHaveCount(commentCount);
     await expect(screen.locator('detail-comment-card .who').first()).not.toBeEmpty();
 
     const relatedCount = Math.min(10, ((await (await related).json()) as unknown[]).length);
@@ -415,6 +421,8 @@ test.describe('article screen', () => {
   });
 
   test('signed in: post a comment, then add the post to the reading list', async ({ page }) => {
+    // A text of its own in each repetition: the demo service keeps the comments of the run.
+    const comment = `Seen from the ferry deck: <b>lovely</b> [${test.info().repeatEachIndex + 1}]`;
     await signIn(page, await freshAccount(page));
     // Sign-in reloads the home screen: open the post from there, so that no request of the
     // reloaded page is cut off by another load.
@@ -423,7 +431,7 @@ test.describe('article screen', () => {
     await expect(screen.getByRole('button', { name: 'Please login For Comment' })).toHaveCount(0);
 
     const field = screen.locator('ion-input input');
-    await field.fill('Seen from the ferry deck: <b>lovely</b>');
+    await field.fill(comment);
     const posted = page.waitForRequest(
       (r) =>
         r.method() === 'POST' &&
@@ -436,7 +444,7 @@ test.describe('article screen', () => {
       runAddresses().altSiteUrl + '/korvnews/public/index.php/api/InsertAll',
     );
     expect(JSON.parse(request.postData() ?? '{}')).toMatchObject({
-      Comment: 'Seen from the ferry deck: <b>lovely</b>',
+      Comment: comment,
       CommentInsert: 'CommentInsert',
       Comments: 'Comments',
     });
@@ -445,9 +453,7 @@ test.describe('article screen', () => {
     ).toBeVisible();
     await expect(field).toHaveValue('');
     // The list is asked for again: the comment is seen on this screen, as text.
-    const card = screen
-      .locator('detail-comment-card .text')
-      .filter({ hasText: 'Seen from the ferry deck: <b>lovely</b>' });
+    const card = screen.locator('detail-comment-card .text').filter({ hasText: comment });
     await expect(card).toHaveCount(1);
     await card.scrollIntoViewIfNeeded();
     await expect.poll(() => onTop(card)).toBe(true);
@@ -464,9 +470,7 @@ test.describe('article screen', () => {
     await expect(page.locator('ion-nav > page-article')).toHaveCount(0);
     const again = await tapRow(page, singlePictureArticle, 'page-article');
     await expect(
-      again
-        .locator('detail-comment-card .text')
-        .filter({ hasText: 'Seen from the ferry deck: <b>lovely</b>' }),
+      again.locator('detail-comment-card .text').filter({ hasText: comment }),
     ).toHaveCount(1);
     await expect(again.getByText('Added Reading List')).toBeVisible();
     expectClean(problems);
